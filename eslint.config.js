@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Screens reach SQLite only through DatabaseHelper.
+    files: [
+      'src/problemList/**',
+      'src/dailyList/**',
+      'src/analysis/**',
+      'src/settings/**',
+      'src/helpers/**',
+      'src/models/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@sqlite.org/sqlite-wasm'], message: 'Only the worker loads SQLite.' },
+            { group: ['**/platform/sqlite/worker/**'], message: 'Only the platform wiring starts the worker.' },
+            { group: ['better-sqlite3'], message: 'The Node driver is wired in by tests only.' },
+          ],
+        },
+      ],
+    },
+  },
+);

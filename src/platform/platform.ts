@@ -1,0 +1,57 @@
+import type { SqliteDriver } from './sqlite/connection';
+
+/**
+ * A small file system over absolute '/'-separated paths: OPFS in the browser, a folder on
+ * disk in Node. Missing parents are created on write.
+ */
+export interface FileStore {
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeText(path: string, text: string): Promise<void>;
+  /** Creates an empty file (and its parent folders) when none exists; leaves an existing one alone. */
+  createIfMissing(path: string): Promise<void>;
+  /** Appends to the end of the file, never truncating it. */
+  appendText(path: string, text: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export interface Directories {
+  /** Private folder that survives restarts (holds app.log). */
+  applicationSupport(): Promise<string>;
+  /** The user's documents folder for this app (holds attempts.csv). */
+  documents(): Promise<string>;
+}
+
+export interface AssetBundle {
+  /** The packaged file's text; a missing file is a failure. */
+  loadString(key: string): Promise<string>;
+  /** A URL the UI can show the packaged image from. */
+  imageUrl(key: string): string;
+}
+
+export interface Platform {
+  sqlite: SqliteDriver;
+  files: FileStore;
+  directories: Directories;
+  assets: AssetBundle;
+  /** One console line per call. */
+  debugPrint(line: string): void;
+  isDebugBuild: boolean;
+}
+
+let current: Platform | null = null;
+
+/** Wired once by start-up (or a test's setup) before anything else runs. */
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform not set up');
+  return current;
+}
+
+export function debugPrint(line: string): void {
+  platform().debugPrint(line);
+}

@@ -1,0 +1,36 @@
+/** A value as SQLite hands it over: integers arrive as JS numbers (ids stay far below 2^53). */
+export type SqlValue = number | string | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** One row of a batch either ran or failed on its own; the others still run. */
+export type BatchRowResult = { ok: true; changes: number; lastInsertRowid: number } | { ok: false; error: string };
+
+export interface SqlExecutor {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one prepared statement once per parameter list, in order. */
+  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<BatchRowResult[]>;
+}
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+/**
+ * One connection, requests served in the order issued. A transaction holds the connection:
+ * requests from outside it wait until it commits or rolls back.
+ */
+export interface SqlConnection extends SqlExecutor {
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** The folder the database files live in, without a trailing separator. */
+  defaultDirectory(): Promise<string>;
+  open(path: string): Promise<SqlConnection>;
+  deleteFile(path: string): Promise<void>;
+}
