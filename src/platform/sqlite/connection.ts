@@ -8,13 +8,25 @@ export interface RunResult {
 }
 
 /** One row of a batch either ran or failed on its own; the others still run. */
-export type BatchRowResult = { ok: true; changes: number; lastInsertRowid: number } | { ok: false; error: string };
+export type BatchRowResult =
+  { ok: true; changes: number; lastInsertRowid: number } | { ok: false; error: string };
 
 export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  /** Runs one prepared statement once per parameter list, in order. */
-  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<BatchRowResult[]>;
+  /**
+   * Runs one prepared statement once per parameter list, in order, with a result per row.
+   * With `stopOnError` the rows after the first failure are not run (and get no result).
+   */
+  batch(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options?: BatchOptions,
+  ): Promise<BatchRowResult[]>;
+}
+
+export interface BatchOptions {
+  stopOnError?: boolean;
 }
 
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';

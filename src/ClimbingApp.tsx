@@ -1,0 +1,25 @@
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { blue } from '@mui/material/colors';
+import { useEffect, type ReactElement } from 'react';
+import { HomePage } from './HomePage';
+import { DailyListPage } from './dailyList/DailyListPage';
+
+const theme = createTheme({ palette: { primary: blue } });
+
+// Nothing navigates by name; the table mirrors the app's two named routes.
+export const routes: Record<string, () => ReactElement> = {
+  '/home': () => <HomePage />,
+  '/daily': () => <DailyListPage />,
+};
+
+export function ClimbingApp() {
+  useEffect(() => {
+    document.title = 'Climbing App';
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <HomePage />
+    </ThemeProvider>
+  );
+}

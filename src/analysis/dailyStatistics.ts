@@ -1,0 +1,216 @@
+import { CalendarDayCache } from '../dailyList/calendarDayCache';
+import type { Attempt } from '../models/Attempt';
+import { DateTime } from '../models/DateTime';
+import type { Problem } from '../models/Problem';
+
+/** Tries, sends and failed tries at the problems of one level. */
+export class LevelData {
+  attemptTotal = 0;
+  redpointTotal = 0;
+  failureTotal = 0;
+}
+
+export type DayCounts = { attemptCount: number; redpointCount: number };
+
+export interface DailyStatistics {
+  /** Keyed by the epoch milliseconds of the day's local midnight. */
+  dailyData: Map<number, DayCounts>;
+  levelDataMap: Map<string, LevelData>;
+  totalAttempts: number;
+  totalRedpoints: number;
+  totalFailures: number;
+}
+
+export type Point = { x: number; y: number };
+
+export type BarGroup = { x: number; level: string; sends: number; failures: number; total: number };
+
+const DAY_MS = 86_400_000;
+
+const PERIOD_DAYS: Readonly<Record<string, number>> = {
+  '1ヶ月': 30,
+  '3ヶ月': 90,
+  '6ヶ月': 180,
+  '1年': 365,
+};
+
+function groupByProblemId(attempts: readonly Attempt[]): Map<number, Attempt[]> {
+  const byProblemId = new Map<number, Attempt[]>();
+  for (const attempt of attempts) {
+    const list = byProblemId.get(attempt.problemId);
+    if (list === undefined) byProblemId.set(attempt.problemId, [attempt]);
+    else list.push(attempt);
+  }
+  return byProblemId;
+}
+
+function levelDataMapText(levelDataMap: ReadonlyMap<string, LevelData>): string {
+  const entries = [...levelDataMap.keys()].map((level) => `${level}: Instance of 'LevelData'`);
+  return `{${entries.join(', ')}}`;
+}
+
+/**
+ * Counts tries and sends per day and per level. Attempts of problems that are
+ * not in the list count nowhere.
+ */
+export function computeDailyStatistics(
+  problems: readonly Problem[],
+  attempts: readonly Attempt[],
+  debugPrint: (line: string) => void,
+): DailyStatistics {
+  const dailyData = new Map<number, DayCounts>();
+  const levelDataMap = new Map<string, LevelData>();
+  let totalAttempts = 0;
+  let totalRedpoints = 0;
+
+  const attemptsByProblemId = groupByProblemId(attempts);
+  // The key is local midnight of the date's own calendar fields, so UTC dates keep their UTC day.
+  const dayKeys = new CalendarDayCache(
+    (date) => DateTime.local(date.year, date.month, date.day).epochMs,
+  );
+
+  for (const problem of problems) {
+    let levelData = levelDataMap.get(problem.level);
+    if (levelData === undefined) {
+      levelData = new LevelData();
+      levelDataMap.set(problem.level, levelData);
+    }
+
+    const problemAttempts = attemptsByProblemId.get(problem.id) ?? [];
+    let sends = 0;
+    for (const attempt of problemAttempts) {
+      const key = dayKeys.get(attempt.date);
+      let counts = dailyData.get(key);
+      if (counts === undefined) {
+        counts = { attemptCount: 0, redpointCount: 0 };
+        dailyData.set(key, counts);
+      }
+      counts.attemptCount += 1;
+      if (attempt.isRedpoint) {
+        counts.redpointCount += 1;
+        sends += 1;
+      }
+    }
+
+    const total = problemAttempts.length;
+    totalAttempts += total;
+    totalRedpoints += sends;
+    levelData.attemptTotal += total;
+    levelData.redpointTotal += sends;
+    levelData.failureTotal += total - sends;
+  }
+
+  const totalFailures = totalAttempts - totalRedpoints;
+  debugPrint(`Total Attempts: ${totalAttempts}`);
+  debugPrint(`Total Redpoints: ${totalRedpoints}`);
+  debugPrint(`Total Failures: ${totalFailures}`);
+  debugPrint(`Level Data Map: ${levelDataMapText(levelDataMap)}`);
+
+  return { dailyData, levelDataMap, totalAttempts, totalRedpoints, totalFailures };
+}
+
+export function sortDayKeys(dailyData: ReadonlyMap<number, DayCounts>): number[] {
+  return [...dailyData.keys()].sort((a, b) => a - b);
+}
+
+/**
+ * Keeps the day keys (ascending) of the selected period. Spans are whole
+ * 24-hour days back from now, so the day the start falls on is left out
+ * unless the start is exactly midnight. Unknown period texts mean all days.
+ */
+export function filterDates(
+  sortedKeys: readonly number[],
+  selectedPeriod: string,
+  now: DateTime = DateTime.now(),
+): number[] {
+  if (sortedKeys.length === 0) return [];
+  const days = PERIOD_DAYS[selectedPeriod];
+  if (days === undefined) return [...sortedKeys];
+
+  const startMs = now.epochMs - days * DAY_MS;
+  // Keys are midnights with no microseconds, so a start with microseconds lies after an equal key.
+  const keepsEqual = now.micro === 0;
+  return sortedKeys.filter((key) => key > startMs || (key === startMs && keepsEqual));
+}
+
+/** Running totals of tries and of sends, one point per day with counts. */
+export function buildCumulativeSpots(
+  dailyData: ReadonlyMap<number, DayCounts>,
+): [Point[], Point[]] {
+  const tries: Point[] = [];
+  const sends: Point[] = [];
+  let trySum = 0;
+  let sendSum = 0;
+  sortDayKeys(dailyData).forEach((key, i) => {
+    const counts = dailyData.get(key);
+    trySum += counts?.attemptCount ?? 0;
+    sendSum += counts?.redpointCount ?? 0;
+    tries.push({ x: i, y: trySum });
+    sends.push({ x: i, y: sendSum });
+  });
+  return [tries, sends];
+}
+
+/** Top of the per-level value axis: the most tries of any level, plus 5. */
+export function calculateMaxY(levelDataMap: ReadonlyMap<string, LevelData>): number {
+  let max = 0;
+  for (const levelData of levelDataMap.values()) max = Math.max(max, levelData.attemptTotal);
+  return max + 5;
+}
+
+/** One bar group per level, in the map's order. */
+export function buildBarChartData(levelDataMap: ReadonlyMap<string, LevelData>): BarGroup[] {
+  return [...levelDataMap].map(([level, data], i) => ({
+    x: i,
+    level,
+    sends: data.redpointTotal,
+    failures: data.attemptTotal - data.redpointTotal,
+    total: data.attemptTotal,
+  }));
+}
+
+export function lineChartRanges(
+  spots: readonly (readonly Point[])[],
+  labelDayCount: number,
+): { maxX: number; maxY: number; leftStep: number } {
+  let highest = 0;
+  for (const series of spots) for (const point of series) highest = Math.max(highest, point.y);
+  return {
+    maxX: labelDayCount >= 2 ? labelDayCount - 1 : 1,
+    maxY: highest + 5,
+    leftStep: Math.ceil((highest + 5) / 5),
+  };
+}
+
+export function barChartLeftStep(maxY: number): number {
+  return Math.ceil(maxY / 5);
+}
+
+/** Index of the label at an axis value, or -1 when the value lies outside the labels. */
+function labelIndex(length: number, x: number): number {
+  const i = Math.trunc(x);
+  return i >= 0 && i < length ? i : -1;
+}
+
+/** "M/D" of the day key at an axis value; empty outside the days. */
+export function dateLabel(labelKeys: readonly number[], x: number): string {
+  const i = labelIndex(labelKeys.length, x);
+  if (i < 0) return '';
+  const day = new Date(labelKeys[i]);
+  return `${day.getMonth() + 1}/${day.getDate()}`;
+}
+
+export function levelLabel(levels: readonly string[], x: number): string {
+  const i = labelIndex(levels.length, x);
+  return i < 0 ? '' : levels[i];
+}
+
+/** Whole-number part of an axis value. */
+export function valueLabel(value: number): string {
+  return String(Math.trunc(value));
+}
+
+/** A value as a decimal that always shows a fractional part. */
+export function tooltipValue(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+}

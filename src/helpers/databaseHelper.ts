@@ -1,0 +1,124 @@
+import type { Attempt } from '../models/Attempt';
+import type { Problem } from '../models/Problem';
+import type { ProblemSet } from '../models/ProblemSet';
+import { debugPrint, platform } from '../platform/platform';
+import type { SqlConnection } from '../platform/sqlite/connection';
+import { openDatabase } from '../platform/sqlite/openDatabase';
+import { errorText } from './errorText';
+import * as queries from './queries';
+import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
+
+export type ResetOutcome = { ok: true } | { ok: false; error: unknown };
+
+let instance: DatabaseHelper | undefined;
+// Class-wide: the one connection of the process.
+let connection: SqlConnection | undefined;
+
+/** The one way to the database: its life cycle and every query the screens use. */
+export class DatabaseHelper {
+  readonly version = SCHEMA_VERSION;
+
+  constructor() {
+    if (instance) return instance;
+    instance = this;
+  }
+
+  get database(): Promise<SqlConnection> {
+    if (connection) return Promise.resolve(connection);
+    return this.initDatabase().then((opened) => {
+      connection = opened;
+      return opened;
+    });
+  }
+
+  private async databasePath(): Promise<string> {
+    return (await platform().sqlite.defaultDirectory()) + '/' + DATABASE_NAME;
+  }
+
+  private async initDatabase(): Promise<SqlConnection> {
+    const path = await this.databasePath();
+    debugPrint('Initializing database at path: ' + path);
+    return openDatabase(platform().sqlite, path, {
+      version: SCHEMA_VERSION,
+      onCreate: (db, version) => onCreate(db, version),
+      onUpgrade,
+      onOpen: () => debugPrint('Database opened'),
+    });
+  }
+
+  async closeDatabase(): Promise<void> {
+    if (!connection) return;
+    const open = connection;
+    await open.close();
+    debugPrint('Database closed');
+    connection = undefined;
+  }
+
+  /** Back to the packaged state. Never throws; the outcome tells the caller whether it worked. */
+  async resetDatabase(): Promise<ResetOutcome> {
+    try {
+      await this.closeDatabase();
+      const path = await this.databasePath();
+      await platform().sqlite.deleteFile(path);
+      debugPrint('Database deleted: ' + path);
+      connection = await this.initDatabase();
+      debugPrint('Database reinitialized');
+      return { ok: true };
+    } catch (error) {
+      debugPrint('Error resetting database: ' + errorText(error));
+      return { ok: false, error };
+    }
+  }
+
+  async getProblemSets(): Promise<ProblemSet[]> {
+    return queries.getProblemSets(await this.database);
+  }
+
+  async getProblems({ problemSetId }: { problemSetId?: number } = {}): Promise<Problem[]> {
+    let db: SqlConnection;
+    try {
+      db = await this.database;
+    } catch (error) {
+      debugPrint('Error fetching problems: ' + errorText(error));
+      return [];
+    }
+    return queries.getProblems(db, problemSetId);
+  }
+
+  async getAttemptsForProblem(problemId: number): Promise<Attempt[]> {
+    return queries.getAttemptsForProblem(await this.database, problemId);
+  }
+
+  async getAllAttempts(): Promise<Attempt[]> {
+    return queries.getAllAttempts(await this.database);
+  }
+
+  async insertAttempt(attempt: Attempt): Promise<number> {
+    return queries.insertAttempt(await this.database, attempt);
+  }
+
+  async updateAttempt(attempt: Attempt): Promise<number> {
+    return queries.updateAttempt(await this.database, attempt);
+  }
+
+  async deleteAttempt(id: number): Promise<void> {
+    return queries.deleteAttempt(await this.database, id);
+  }
+
+  async updateProblem(problem: Problem): Promise<void> {
+    let db: SqlConnection;
+    try {
+      db = await this.database;
+    } catch (error) {
+      debugPrint('Error updating problem: ' + errorText(error));
+      return;
+    }
+    return queries.updateProblem(db, problem);
+  }
+
+  /** Forgets the instance and its connection; only tests start the process over. */
+  static resetForTests(): void {
+    instance = undefined;
+    connection = undefined;
+  }
+}

@@ -1,0 +1,32 @@
+import { createOpfsFileStore } from './opfsFileStore';
+import type { AssetBundle, Platform } from './platform';
+import { createBrowserSqliteDriver } from './sqlite/browserDriver';
+
+const assetUrl = (key: string) => import.meta.env.BASE_URL + key;
+
+const assets: AssetBundle = {
+  async loadString(key) {
+    const response = await fetch(assetUrl(key));
+    if (!response.ok) {
+      throw new Error(`Unable to load asset: "${key}" (HTTP ${response.status})`);
+    }
+    // Bytes as packaged: a byte-order mark stays, and bytes that are not UTF-8 are a failure.
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    return decoder.decode(await response.arrayBuffer());
+  },
+  imageUrl: assetUrl,
+};
+
+export function createBrowserPlatform(): Platform {
+  return {
+    sqlite: createBrowserSqliteDriver(),
+    files: createOpfsFileStore(),
+    directories: {
+      applicationSupport: () => Promise.resolve('/support'),
+      documents: () => Promise.resolve('/documents'),
+    },
+    assets,
+    debugPrint: (line) => console.log(line),
+    isDebugBuild: import.meta.env.DEV,
+  };
+}

@@ -1,0 +1,27 @@
+import { promises as fs } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { FileStore } from './platform';
+
+/** The app's '/'-rooted paths mapped into one folder on disk. */
+export function createNodeFileStore(root: string): FileStore {
+  const real = (path: string) => join(root, ...path.split('/').filter((part) => part !== ''));
+  return {
+    exists: async (path) =>
+      fs.stat(real(path)).then(
+        () => true,
+        () => false,
+      ),
+    readText: (path) => fs.readFile(real(path), 'utf8'),
+    readBytes: async (path) => new Uint8Array(await fs.readFile(real(path))),
+    writeText: async (path, text) => {
+      await fs.mkdir(dirname(real(path)), { recursive: true });
+      await fs.writeFile(real(path), text, 'utf8');
+    },
+    createIfMissing: async (path) => {
+      await fs.mkdir(dirname(real(path)), { recursive: true });
+      await fs.writeFile(real(path), '', { flag: 'a' });
+    },
+    appendText: (path, text) => fs.appendFile(real(path), text, 'utf8'),
+    remove: (path) => fs.rm(real(path), { force: true }),
+  };
+}

@@ -1,0 +1,97 @@
+import type { FileStore } from './platform';
+
+interface Location {
+  parts: string[];
+  name: string;
+}
+
+function locate(path: string): Location {
+  const parts = path.split('/').filter((part) => part !== '');
+  const name = parts.pop();
+  if (name === undefined) throw new Error(`Not a file path: ${path}`);
+  return { parts, name };
+}
+
+async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const { parts, name } = locate(path);
+  return (await folder(parts, create)).getFileHandle(name, { create });
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+/**
+ * Files in the origin private file system. Work on one path runs in the order issued: two
+ * writables open on one file at once would each keep only their own bytes at close.
+ */
+export function createOpfsFileStore(): FileStore {
+  const tails = new Map<string, Promise<unknown>>();
+
+  function inOrder<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const result = (tails.get(path) ?? Promise.resolve()).then(work, work);
+    const tail = result.catch(() => undefined);
+    tails.set(path, tail);
+    void tail.then(() => {
+      if (tails.get(path) === tail) tails.delete(path);
+    });
+    return result;
+  }
+
+  async function write(path: string, text: string, append: boolean): Promise<void> {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable({ keepExistingData: append });
+    try {
+      if (append) await writable.seek((await handle.getFile()).size);
+      await writable.write(text);
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+    await writable.close();
+  }
+
+  return {
+    exists: (path) =>
+      inOrder(path, () =>
+        fileHandle(path, false).then(
+          () => true,
+          (error: unknown) => {
+            if (isMissing(error)) return false;
+            throw error;
+          },
+        ),
+      ),
+    readText: (path) =>
+      inOrder(path, async () => (await (await fileHandle(path, false)).getFile()).text()),
+    readBytes: (path) =>
+      inOrder(path, async () => {
+        const file = await (await fileHandle(path, false)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      }),
+    writeText: (path, text) => inOrder(path, () => write(path, text, false)),
+    createIfMissing: (path) =>
+      inOrder(path, async () => {
+        await fileHandle(path, true);
+      }),
+    appendText: (path, text) => inOrder(path, () => write(path, text, true)),
+    remove: (path) =>
+      inOrder(path, async () => {
+        const { parts, name } = locate(path);
+        try {
+          await (await folder(parts, false)).removeEntry(name);
+        } catch (error) {
+          if (!isMissing(error)) throw error;
+        }
+      }),
+  };
+}

@@ -1,0 +1,117 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type {
+  BatchOptions,
+  BatchRowResult,
+  RunResult,
+  SqlRow,
+  SqlValue,
+  SqliteDriver,
+} from './connection';
+import { OrderedConnection, type RawConnection } from './orderedConnection';
+
+type BoundValue = number | string | null | Buffer | bigint;
+
+function bind(params: readonly SqlValue[] | undefined): BoundValue[] {
+  return (params ?? []).map((value) =>
+    value instanceof Uint8Array
+      ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+      : value,
+  );
+}
+
+function toRow(row: unknown): SqlRow {
+  const out: SqlRow = {};
+  for (const [key, value] of Object.entries(row as Record<string, unknown>)) {
+    if (typeof value === 'bigint') out[key] = Number(value);
+    else if (value instanceof Buffer) out[key] = new Uint8Array(value);
+    else out[key] = value as SqlValue;
+  }
+  return out;
+}
+
+/** better-sqlite3 is synchronous; each call settles in a microtask, so issue order is kept. */
+class NodeRawConnection implements RawConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.async(() => {
+      const statement = this.db.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bind(params));
+        return [];
+      }
+      return statement.all(...bind(params)).map(toRow);
+    });
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.async(() => {
+      const statement = this.db.prepare(sql);
+      if (statement.reader) {
+        statement.all(...bind(params));
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      const info = statement.run(...bind(params));
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    });
+  }
+
+  batch(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options?: BatchOptions,
+  ): Promise<BatchRowResult[]> {
+    return this.async(() => {
+      const statement = this.db.prepare(sql);
+      const results: BatchRowResult[] = [];
+      for (const row of rows) {
+        try {
+          const info = statement.run(...bind(row));
+          results.push({
+            ok: true,
+            changes: info.changes,
+            lastInsertRowid: Number(info.lastInsertRowid),
+          });
+        } catch (error) {
+          results.push({
+            ok: false,
+            error: error instanceof Error ? error.message : String(error),
+          });
+          if (options?.stopOnError) break;
+        }
+      }
+      return results;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.async(() => {
+      this.db.close();
+    });
+  }
+
+  private async<T>(work: () => T): Promise<T> {
+    return Promise.resolve().then(work);
+  }
+}
+
+/** The same connection interface on real SQLite files in a folder, for tests and benchmarks. */
+export function createNodeSqliteDriver(directory: string): SqliteDriver {
+  return {
+    defaultDirectory: () => Promise.resolve(directory),
+    open: async (path) => {
+      mkdirSync(dirname(path), { recursive: true });
+      const db = new Database(path);
+      // better-sqlite3 turns foreign keys on; SQLite itself (and the browser build) leaves them off.
+      db.pragma('foreign_keys = OFF');
+      db.pragma('synchronous = FULL');
+      return new OrderedConnection(new NodeRawConnection(db));
+    },
+    deleteFile: async (path) => {
+      rmSync(path, { force: true });
+      rmSync(`${path}-journal`, { force: true });
+    },
+  };
+}

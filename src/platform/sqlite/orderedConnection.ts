@@ -1,0 +1,116 @@
+import type {
+  SqlConnection,
+  SqlExecutor,
+  SqlRow,
+  SqlValue,
+  RunResult,
+  BatchRowResult,
+  BatchOptions,
+  TransactionMode,
+} from './connection';
+
+/** A driver's own connection: it must already serve requests strictly in the order issued. */
+export interface RawConnection extends SqlExecutor {
+  close(): Promise<void>;
+}
+
+const BEGIN: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+export class TransactionClosedError extends Error {
+  constructor() {
+    super('The transaction has already ended');
+    this.name = 'TransactionClosedError';
+  }
+}
+
+/**
+ * Adds transactions that hold the connection: while one runs, requests from outside it are
+ * parked and then sent, in their order, once it has committed or rolled back. Outside a
+ * transaction every request goes straight to the driver, which keeps the issue order.
+ */
+export class OrderedConnection implements SqlConnection {
+  private holding = false;
+  private parked: Array<() => void> = [];
+
+  constructor(private readonly raw: RawConnection) {}
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.whenFree(() => this.raw.query(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.whenFree(() => this.raw.run(sql, params));
+  }
+
+  batch(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options?: BatchOptions,
+  ): Promise<BatchRowResult[]> {
+    return this.whenFree(() => this.raw.batch(sql, rows, options));
+  }
+
+  transaction<T>(
+    body: (tx: SqlExecutor) => Promise<T>,
+    mode: TransactionMode = 'deferred',
+  ): Promise<T> {
+    return this.whenFree(() => this.hold(body, mode));
+  }
+
+  close(): Promise<void> {
+    return this.whenFree(() => this.raw.close());
+  }
+
+  private whenFree<T>(send: () => Promise<T>): Promise<T> {
+    if (!this.holding) return send();
+    return new Promise<T>((resolve, reject) => {
+      this.parked.push(() => {
+        send().then(resolve, reject);
+      });
+    });
+  }
+
+  private async hold<T>(body: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode): Promise<T> {
+    // Set before the first await, so requests issued from now on are parked.
+    this.holding = true;
+    let open = true;
+    const raw = this.raw;
+    const guard = <R>(send: () => Promise<R>): Promise<R> =>
+      open ? send() : Promise.reject(new TransactionClosedError());
+    const tx: SqlExecutor = {
+      query: (sql, params) => guard(() => raw.query(sql, params)),
+      run: (sql, params) => guard(() => raw.run(sql, params)),
+      batch: (sql, rows, options) => guard(() => raw.batch(sql, rows, options)),
+    };
+    try {
+      await raw.run(BEGIN[mode]);
+      let result: T;
+      try {
+        result = await body(tx);
+        open = false;
+        await raw.run('COMMIT');
+      } catch (error) {
+        open = false;
+        await raw.run('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      return result;
+    } finally {
+      open = false;
+      this.release();
+    }
+  }
+
+  private release(): void {
+    this.holding = false;
+    // A parked transaction sets `holding` again as it starts; the rest stay parked behind it.
+    while (!this.holding && this.parked.length > 0) {
+      const next = this.parked.shift();
+      next?.();
+    }
+  }
+}

@@ -1,0 +1,41 @@
+// Messages between the main thread and the SQLite worker. Both sides compile this file, so it
+// may import only types.
+import type { BatchRowResult, RunResult, SqlRow, SqlValue } from './connection';
+
+/** Error names the worker answers with for the states start-up must tell apart. */
+export const DATABASE_IN_USE = 'DatabaseInUseError';
+export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';
+
+export type RequestBody =
+  /** Takes the database's lock, then installs the storage pool. */
+  | { op: 'init'; lockName: string }
+  | { op: 'open'; path: string }
+  | { op: 'query'; sql: string; params: readonly SqlValue[] }
+  | { op: 'run'; sql: string; params: readonly SqlValue[] }
+  | { op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[]; stopOnError: boolean }
+  | { op: 'close' }
+  | { op: 'deleteFile'; path: string };
+
+export type Op = RequestBody['op'];
+
+export type RequestOf<K extends Op> = Extract<RequestBody, { op: K }>;
+
+export type WorkerRequest = RequestBody & { id: number };
+
+export interface ResultOf {
+  init: null;
+  open: null;
+  query: SqlRow[];
+  run: RunResult;
+  batch: BatchRowResult[];
+  close: null;
+  deleteFile: null;
+}
+
+export interface WorkerError {
+  name: string;
+  message: string;
+}
+
+export type WorkerResponse =
+  { id: number; ok: true; result: ResultOf[Op] } | { id: number; ok: false; error: WorkerError };

@@ -1,0 +1,114 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  STORAGE_UNAVAILABLE,
+  type ResultOf,
+  type WorkerRequest,
+  type WorkerResponse,
+} from '../protocol';
+import { NamedError, toWorkerError } from './namedError';
+import { DatabaseSlot } from './openDatabase';
+import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type SyncRequest = Exclude<WorkerRequest, { op: 'init' }>;
+
+let lockHeld = false;
+let sqlite: Promise<Sqlite3Static> | null = null;
+let slot: DatabaseSlot | null = null;
+
+const queue: WorkerRequest[] = [];
+let draining = false;
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  queue.push(event.data);
+  if (!draining) void drain();
+};
+
+/** One request at a time, in arrival order; only `init` ever waits. */
+async function drain(): Promise<void> {
+  draining = true;
+  try {
+    while (queue.length > 0) {
+      const request = queue.shift() as WorkerRequest;
+      if (request.op === 'init') {
+        await init(request.lockName).then(
+          () => reply({ id: request.id, ok: true, result: null }),
+          (error: unknown) => reply({ id: request.id, ok: false, error: toWorkerError(error) }),
+        );
+      } else {
+        serveNow(request);
+      }
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+function serveNow(request: SyncRequest): void {
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, result: handle(request) };
+  } catch (error) {
+    response = { id: request.id, ok: false, error: toWorkerError(error) };
+  }
+  reply(response);
+}
+
+function handle(request: SyncRequest): ResultOf[SyncRequest['op']] {
+  const db = initialised();
+  switch (request.op) {
+    case 'open':
+      db.open(request.path);
+      return null;
+    case 'query':
+      return db.query(request.sql, request.params);
+    case 'run':
+      return db.run(request.sql, request.params);
+    case 'batch':
+      return db.batch(request.sql, request.rows, request.stopOnError);
+    case 'close':
+      db.close();
+      return null;
+    case 'deleteFile':
+      db.deleteFile(request.path);
+      return null;
+  }
+}
+
+async function init(lockName: string): Promise<void> {
+  if (slot) return;
+  if (!hasSyncAccessHandles()) {
+    throw new NamedError(STORAGE_UNAVAILABLE, 'This browser offers no OPFS sync access handles');
+  }
+  // Loading the wasm touches no files, so it may overlap the wait for the lock.
+  sqlite ??= loadSqlite();
+  if (!lockHeld) {
+    await holdLock(lockName);
+    lockHeld = true;
+  }
+  const sqlite3 = await sqlite;
+  slot = new DatabaseSlot(sqlite3, await installPool(sqlite3));
+}
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  const loading = sqlite3InitModule();
+  loading.catch(() => {
+    sqlite = null;
+  });
+  return loading;
+}
+
+function initialised(): DatabaseSlot {
+  if (!slot) throw new Error('The database worker is not initialised');
+  return slot;
+}
+
+function reply(response: WorkerResponse): void {
+  try {
+    self.postMessage(response);
+  } catch (error) {
+    // A result that cannot be cloned must still answer its request.
+    self.postMessage({ id: response.id, ok: false, error: toWorkerError(error) });
+  }
+}

@@ -1,0 +1,92 @@
+import type {
+  BatchOptions,
+  BatchRowResult,
+  RunResult,
+  SqlRow,
+  SqlValue,
+  SqliteDriver,
+} from './connection';
+import { OrderedConnection, type RawConnection } from './orderedConnection';
+import type { Op, RequestOf, ResultOf } from './protocol';
+import { WorkerClient, type WorkerChannel } from './workerClient';
+
+const DEFAULT_DIRECTORY = '/databases';
+
+export class ConnectionClosedError extends Error {
+  constructor() {
+    super('The database connection is closed');
+    this.name = 'ConnectionClosedError';
+  }
+}
+
+/**
+ * A driver whose database lives in a worker. The worker starts on first use; its `init` (lock,
+ * then storage) runs once and is tried again only after it failed.
+ */
+export function createWorkerSqliteDriver(
+  startWorker: () => WorkerChannel,
+  lockName: string,
+): SqliteDriver {
+  let client: WorkerClient | null = null;
+  let ready: Promise<WorkerClient> | null = null;
+
+  function started(): Promise<WorkerClient> {
+    const current = (client ??= new WorkerClient(startWorker()));
+    ready ??= current.request({ op: 'init', lockName }).then(
+      () => current,
+      (error: unknown) => {
+        ready = null;
+        throw error;
+      },
+    );
+    return ready;
+  }
+
+  return {
+    defaultDirectory: () => Promise.resolve(DEFAULT_DIRECTORY),
+    async open(path) {
+      const worker = await started();
+      await worker.request({ op: 'open', path });
+      return new OrderedConnection(new WorkerConnection(worker));
+    },
+    async deleteFile(path) {
+      const worker = await started();
+      await worker.request({ op: 'deleteFile', path });
+    },
+  };
+}
+
+/** The worker serves requests in arrival order, which is all a raw connection must promise. */
+class WorkerConnection implements RawConnection {
+  private closed = false;
+
+  constructor(private readonly worker: WorkerClient) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.send({ op: 'query', sql, params });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.send({ op: 'run', sql, params });
+  }
+
+  batch(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options?: BatchOptions,
+  ): Promise<BatchRowResult[]> {
+    return this.send({ op: 'batch', sql, rows, stopOnError: options?.stopOnError ?? false });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    // Later requests on this object must never reach a database opened after it.
+    this.closed = true;
+    await this.worker.request({ op: 'close' });
+  }
+
+  private send<K extends Op>(body: RequestOf<K>): Promise<ResultOf[K]> {
+    if (this.closed) return Promise.reject(new ConnectionClosedError());
+    return this.worker.request(body);
+  }
+}

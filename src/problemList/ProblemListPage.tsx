@@ -1,0 +1,6 @@
+import { Box } from '@mui/material';
+
+/** Not built yet: mounts with an empty body. */
+export function ProblemListPage() {
+  return <Box sx={{ flex: 1 }} data-screen="ProblemListPage" />;
+}
