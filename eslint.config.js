@@ -9,12 +9,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     // Screens reach SQLite only through DatabaseHelper.
@@ -26,13 +29,17 @@ export default tseslint.config(
       'src/helpers/**',
       'src/models/**',
     ],
+    ignores: ['**/*.test.ts', 'src/helpers/testSupport.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: ['@sqlite.org/sqlite-wasm'], message: 'Only the worker loads SQLite.' },
-            { group: ['**/platform/sqlite/worker/**'], message: 'Only the platform wiring starts the worker.' },
+            {
+              group: ['**/platform/sqlite/worker/**'],
+              message: 'Only the platform wiring starts the worker.',
+            },
             { group: ['better-sqlite3'], message: 'The Node driver is wired in by tests only.' },
           ],
         },

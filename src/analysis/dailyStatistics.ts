@@ -64,10 +64,16 @@ export function computeDailyStatistics(
   let totalRedpoints = 0;
 
   const attemptsByProblemId = groupByProblemId(attempts);
-  // The key is local midnight of the date's own calendar fields, so UTC dates keep their UTC day.
-  const dayKeys = new CalendarDayCache(
-    (date) => DateTime.local(date.year, date.month, date.day).epochMs,
-  );
+  const countsOfDay = new CalendarDayCache((date): DayCounts => {
+    // Local midnight of the date's own calendar fields, so a UTC date keeps its UTC day.
+    const key = DateTime.local(date.year, date.month, date.day).epochMs;
+    let counts = dailyData.get(key);
+    if (counts === undefined) {
+      counts = { attemptCount: 0, redpointCount: 0 };
+      dailyData.set(key, counts);
+    }
+    return counts;
+  });
 
   for (const problem of problems) {
     let levelData = levelDataMap.get(problem.level);
@@ -79,12 +85,7 @@ export function computeDailyStatistics(
     const problemAttempts = attemptsByProblemId.get(problem.id) ?? [];
     let sends = 0;
     for (const attempt of problemAttempts) {
-      const key = dayKeys.get(attempt.date);
-      let counts = dailyData.get(key);
-      if (counts === undefined) {
-        counts = { attemptCount: 0, redpointCount: 0 };
-        dailyData.set(key, counts);
-      }
+      const counts = countsOfDay.get(attempt.date);
       counts.attemptCount += 1;
       if (attempt.isRedpoint) {
         counts.redpointCount += 1;

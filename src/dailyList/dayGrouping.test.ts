@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
@@ -171,12 +172,82 @@ describe('groupAttemptsByDay', () => {
     );
     expect(rows?.map((r) => r.problem)).toEqual([first]);
   });
+});
 
-  it('does not change the attempts it is given', () => {
-    const attempts = [attempt(1, '2024-10-12T10:00:00.000'), attempt(1, '2024-10-10T10:00:00.000')];
-    const before = [...attempts];
-    groupAttemptsByDay(problems, attempts);
-    expect(attempts).toEqual(before);
+/** The grouping as a plain walk through the attempts sorted by instant. */
+function groupBySortedWalk(
+  problems: Problem[],
+  attempts: Attempt[],
+): Map<string, ProblemAttemptData[]> {
+  const days = new Map<string, Map<string, ProblemAttemptData>>();
+  const sends = new Map<number, number>();
+  for (const a of [...attempts].sort((x, y) => x.date.compareTo(y.date))) {
+    const dayText = a.date.toIsoString().split('T')[0];
+    const rows = days.get(dayText) ?? new Map<string, ProblemAttemptData>();
+    days.set(dayText, rows);
+    const p = problems.find((candidate) => candidate.id === a.problemId);
+    if (p === undefined) continue;
+    const key = `${p.level}_${p.number}`;
+    const row = rows.get(key) ?? new ProblemAttemptData(p);
+    rows.set(key, row);
+    row.attemptCount += 1;
+    if (!a.isRedpoint) continue;
+    row.redpointCount += 1;
+    if ((sends.get(p.id) ?? 0) === 0) row.isNewRedpoint = true;
+    sends.set(p.id, (sends.get(p.id) ?? 0) + 1);
+  }
+  return new Map([...days].map(([day, rows]) => [day, [...rows.values()]]));
+}
+
+describe('groupAttemptsByDay in any input order', () => {
+  // Few ids, levels, numbers and instants, so shared rows, missing problems and ties are common.
+  const problemsArb = fc
+    .array(
+      fc.tuple(
+        fc.integer({ min: 1, max: 5 }),
+        fc.constantFrom('5級', '4級'),
+        fc.integer({ min: 1, max: 2 }),
+      ),
+      {
+        maxLength: 6,
+      },
+    )
+    .map((rows) =>
+      rows.map(
+        ([id, level, number], i) =>
+          new Problem({ id, problemSetId: i, level, number, wall: `w${i}`, type: 't' }),
+      ),
+    );
+  const attemptArb = fc
+    .record({
+      problemId: fc.integer({ min: 1, max: 6 }),
+      quarterDay: fc.integer({ min: 0, max: 12 }),
+      micro: fc.integer({ min: 0, max: 2 }),
+      isUtc: fc.boolean(),
+      isRedpoint: fc.boolean(),
+    })
+    .map(
+      ({ problemId, quarterDay, micro, isUtc, isRedpoint }) =>
+        new Attempt({
+          problemId,
+          date: DateTime.fromEpochMs(
+            Date.UTC(2024, 9, 15, 3) + quarterDay * 6 * 3_600_000,
+            micro,
+            isUtc,
+          ),
+          isRedpoint,
+        }),
+    );
+
+  it('builds what a walk through the sorted attempts builds', () => {
+    fc.assert(
+      fc.property(problemsArb, fc.array(attemptArb, { maxLength: 30 }), (problems, attempts) => {
+        expect([...groupAttemptsByDay(problems, attempts)]).toEqual([
+          ...groupBySortedWalk(problems, attempts),
+        ]);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

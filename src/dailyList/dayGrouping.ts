@@ -19,8 +19,40 @@ interface ProblemEntry {
   rowKey: string;
 }
 
-function compareByInstant(a: Attempt, b: Attempt): number {
-  return a.date.epochMs - b.date.epochMs || a.date.micro - b.date.micro;
+/** Where an attempt stands in time order: its instant, then its place in the input. */
+interface Place {
+  ms: number;
+  micro: number;
+  index: number;
+}
+
+interface RowTally extends Place {
+  data: ProblemAttemptData;
+}
+
+interface DayTally extends Place {
+  text: string;
+  rows: Map<string, RowTally>;
+}
+
+interface FirstSend extends Place {
+  row: RowTally;
+}
+
+/** Attempts are visited in input order, so an equal instant never counts as earlier. */
+function isEarlier(attempt: Attempt, place: Place): boolean {
+  const { epochMs, micro } = attempt.date;
+  return epochMs < place.ms || (epochMs === place.ms && micro < place.micro);
+}
+
+function moveTo(place: Place, attempt: Attempt, index: number): void {
+  place.ms = attempt.date.epochMs;
+  place.micro = attempt.date.micro;
+  place.index = index;
+}
+
+function comparePlaces(a: Place, b: Place): number {
+  return a.ms - b.ms || a.micro - b.micro || a.index - b.index;
 }
 
 /** The first problem of each id wins, as a linear search from the start would find it. */
@@ -36,50 +68,75 @@ function indexProblems(problems: readonly Problem[]): Map<number, ProblemEntry> 
 
 /**
  * Groups attempts by the calendar day of their date as held, one row per
- * level and number within a day, and marks the row of each problem's first send.
+ * level and number within a day, and marks the row of each problem's first
+ * send. The result is what a walk through the attempts sorted by instant
+ * (ties in input order) would build: days and rows in order of their first
+ * attempt, each row holding the problem of its first attempt. It is worked
+ * out in one pass, keeping each day's, row's and problem's earliest attempt,
+ * because sorting every attempt costs more than the rest of the work together.
  */
 export function groupAttemptsByDay(
   problems: readonly Problem[],
   attempts: readonly Attempt[],
 ): Map<string, ProblemAttemptData[]> {
   const problemsById = indexProblems(problems);
-  // Array sort is stable, so attempts at the same instant keep their input order.
-  const sorted = [...attempts].sort(compareByInstant);
-  const dayTexts = new CalendarDayCache((date) => date.dateOnlyText());
-
-  const rowsByDay = new Map<string, Map<string, ProblemAttemptData>>();
-  const sendsByProblemId = new Map<number, number>();
-
-  for (const attempt of sorted) {
-    const dayText = dayTexts.get(attempt.date);
-    let rows = rowsByDay.get(dayText);
-    if (rows === undefined) {
-      // A day shows up even when none of its attempts has a problem.
-      rows = new Map();
-      rowsByDay.set(dayText, rows);
+  const days = new Map<string, DayTally>();
+  const dayOf = new CalendarDayCache((date): DayTally => {
+    const text = date.dateOnlyText();
+    let day = days.get(text);
+    if (day === undefined) {
+      day = { text, rows: new Map(), ms: Infinity, micro: 0, index: -1 };
+      days.set(text, day);
     }
+    return day;
+  });
+  const firstSends = new Map<number, FirstSend>();
+
+  attempts.forEach((attempt, index) => {
+    // A day shows up even when none of its attempts has a problem.
+    const day = dayOf.get(attempt.date);
+    if (isEarlier(attempt, day)) moveTo(day, attempt, index);
 
     const entry = problemsById.get(attempt.problemId);
-    if (entry === undefined) continue;
+    if (entry === undefined) return;
 
-    let row = rows.get(entry.rowKey);
+    let row = day.rows.get(entry.rowKey);
     if (row === undefined) {
-      row = new ProblemAttemptData(entry.problem);
-      rows.set(entry.rowKey, row);
+      row = { data: new ProblemAttemptData(entry.problem), ms: 0, micro: 0, index };
+      moveTo(row, attempt, index);
+      day.rows.set(entry.rowKey, row);
+    } else if (isEarlier(attempt, row)) {
+      moveTo(row, attempt, index);
+      row.data.problem = entry.problem;
     }
-    row.attemptCount += 1;
+    row.data.attemptCount += 1;
+    if (!attempt.isRedpoint) return;
 
-    if (!attempt.isRedpoint) continue;
+    row.data.redpointCount += 1;
+    const firstSend = firstSends.get(entry.problem.id);
+    if (firstSend === undefined) {
+      firstSends.set(entry.problem.id, {
+        row,
+        ms: attempt.date.epochMs,
+        micro: attempt.date.micro,
+        index,
+      });
+    } else if (isEarlier(attempt, firstSend)) {
+      moveTo(firstSend, attempt, index);
+      firstSend.row = row;
+    }
+  });
 
-    row.redpointCount += 1;
-    const problemId = entry.problem.id;
-    const sendsSoFar = sendsByProblemId.get(problemId) ?? 0;
-    if (sendsSoFar === 0) row.isNewRedpoint = true;
-    sendsByProblemId.set(problemId, sendsSoFar + 1);
-  }
+  for (const { row } of firstSends.values()) row.data.isNewRedpoint = true;
 
   const dataByDay = new Map<string, ProblemAttemptData[]>();
-  for (const [dayText, rows] of rowsByDay) dataByDay.set(dayText, [...rows.values()]);
+  for (const day of [...days.values()].sort(comparePlaces)) {
+    const rows = [...day.rows.values()].sort(comparePlaces);
+    dataByDay.set(
+      day.text,
+      rows.map((row) => row.data),
+    );
+  }
   return dataByDay;
 }
 

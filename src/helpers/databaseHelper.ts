@@ -4,6 +4,12 @@ import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/platform';
 import type { SqlConnection } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
+import {
+  exportAttemptsToCsv,
+  importAttemptsFromCsv,
+  type ImportOutcome,
+  type PickedFile,
+} from './attemptsCsvFile';
 import { errorText } from './errorText';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
@@ -20,6 +26,7 @@ export class DatabaseHelper {
 
   constructor() {
     if (instance) return instance;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- this object is the one instance
     instance = this;
   }
 
@@ -114,6 +121,19 @@ export class DatabaseHelper {
       return;
     }
     return queries.updateProblem(db, problem);
+  }
+
+  /** Writes every attempt to attempts.csv in the folder; the path written, or null for none. */
+  async exportAttemptsToCsv(directoryPath: string): Promise<string | null> {
+    return exportAttemptsToCsv(await this.database, directoryPath);
+  }
+
+  /** Replaces every attempt with the file's rows; failures inside are reported, not thrown. */
+  importAttemptsFromCsv(
+    file: PickedFile,
+    showMessage: (text: string) => void,
+  ): Promise<ImportOutcome> {
+    return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 
   /** Forgets the instance and its connection; only tests start the process over. */

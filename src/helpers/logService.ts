@@ -14,6 +14,7 @@ export class LogService {
 
   constructor() {
     if (instance) return instance;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- this object is the one instance
     instance = this;
   }
 

@@ -6,7 +6,7 @@ import {
   type WorkerResponse,
 } from '../protocol';
 import { NamedError, toWorkerError } from './namedError';
-import { DatabaseSlot } from './openDatabase';
+import { DatabaseSlot } from './databaseSlot';
 import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -92,6 +92,16 @@ async function init(lockName: string): Promise<void> {
 }
 
 function loadSqlite(): Promise<Sqlite3Static> {
+  Object.assign(globalThis, {
+    sqlite3ApiConfig: {
+      // Only the pool is used; the other OPFS back ends would start a helper worker of their own.
+      disable: { vfs: { opfs: true, 'opfs-wl': true } },
+      // The library warns about every failed step, and the error already reaches the caller.
+      warn: (...args: unknown[]) => {
+        if (args[0] !== 'sqlite3_step() rc=') console.warn(...args);
+      },
+    },
+  });
   const loading = sqlite3InitModule();
   loading.catch(() => {
     sqlite = null;

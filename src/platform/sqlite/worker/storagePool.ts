@@ -9,11 +9,13 @@ const MAX_BACKOFF_MS = 1000;
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
-const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+const POOL_OPTIONS: PoolOptions & { forceReinitIfPreviouslyFailed: boolean; verbosity: number } = {
   // By default a failed install deletes the pool's folder, and with it every database.
   preserveOnInitFailure: true,
   // The library caches a failed install; without this a retry only repeats the old failure.
   forceReinitIfPreviouslyFailed: true,
+  // A retried install fails on purpose; the last failure reaches the caller with its text.
+  verbosity: 0,
 };
 
 export function hasSyncAccessHandles(): boolean {

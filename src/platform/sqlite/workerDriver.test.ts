@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseInUseError, StorageUnavailableError } from './errors';
+import type { RequestBody, WorkerRequest, WorkerResponse } from './protocol';
+import type { WorkerChannel } from './workerClient';
+import { ConnectionClosedError, createWorkerSqliteDriver } from './workerDriver';
+
+type Answer = { result: unknown } | { error: { name: string; message: string } };
+
+/** A stand-in worker: records requests and answers each one as `respond` says, later. */
+function fakeWorker(respond: (request: RequestBody) => Answer = () => ({ result: null })) {
+  const posted: WorkerRequest[] = [];
+  let starts = 0;
+  let deliver: (response: WorkerResponse) => void = () => undefined;
+  let crash: (error: Error) => void = () => undefined;
+  const channel: WorkerChannel = {
+    post(request) {
+      posted.push(request);
+      const answer = respond(request);
+      const response: WorkerResponse =
+        'error' in answer
+          ? { id: request.id, ok: false, error: answer.error }
+          : { id: request.id, ok: true, result: answer.result as null };
+      setTimeout(() => deliver(response), 0);
+    },
+    listen(onResponse, onFailure) {
+      deliver = onResponse;
+      crash = onFailure;
+    },
+  };
+  const start = () => {
+    starts++;
+    return channel;
+  };
+  return {
+    start,
+    ops: () => posted.map((request) => request.op),
+    starts: () => starts,
+    crash: (error: Error) => crash(error),
+    holdAnswers: () => {
+      deliver = () => undefined;
+    },
+  };
+}
+
+describe('worker driver start-up', () => {
+  it('starts the worker on first use and sends init once, first', async () => {
+    const worker = fakeWorker();
+    const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
+    expect(worker.starts()).toBe(0);
+    await Promise.all([
+      driver.open('/databases/climbing.db'),
+      driver.deleteFile('/databases/x.db'),
+    ]);
+    await driver.open('/databases/climbing.db');
+    expect(worker.starts()).toBe(1);
+    expect(worker.ops()).toEqual(['init', 'open', 'deleteFile', 'open']);
+  });
+
+  it.each([
+    ['DatabaseInUseError', DatabaseInUseError],
+    ['StorageUnavailableError', StorageUnavailableError],
+  ])(
+    'turns a failed init named %s into its class and tries init again later',
+    async (name, type) => {
+      let inits = 0;
+      const worker = fakeWorker((request) =>
+        request.op === 'init' && ++inits === 1
+          ? { error: { name, message: 'climbing.db is open in another tab' } }
+          : { result: null },
+      );
+      const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
+      const failure = await driver.open('/databases/climbing.db').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(type);
+      expect(failure).toMatchObject({ name, message: 'climbing.db is open in another tab' });
+      await driver.open('/databases/climbing.db');
+      expect(worker.ops()).toEqual(['init', 'init', 'open']);
+    },
+  );
+});
+
+describe('worker connection', () => {
+  async function openWith(respond: (request: RequestBody) => Answer) {
+    const worker = fakeWorker(respond);
+    const connection = await createWorkerSqliteDriver(worker.start, 'climbing.db').open('/d.db');
+    return { worker, connection };
+  }
+
+  it('rethrows a worker error with its own name and message', async () => {
+    const { connection } = await openWith((request) =>
+      request.op === 'run'
+        ? { error: { name: 'SQLite3Error', message: 'UNIQUE constraint failed: attempts.id' } }
+        : { result: null },
+    );
+    const failure = await connection.run('INSERT …').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({
+      name: 'SQLite3Error',
+      message: 'UNIQUE constraint failed: attempts.id',
+    });
+  });
+
+  it('sends nothing once closed', async () => {
+    const { worker, connection } = await openWith(() => ({ result: [] }));
+    await connection.close();
+    await connection.close();
+    await expect(connection.query('SELECT 1')).rejects.toBeInstanceOf(ConnectionClosedError);
+    expect(worker.ops()).toEqual(['init', 'open', 'close']);
+  });
+
+  it('fails what waits and what follows when the worker dies', async () => {
+    const { worker, connection } = await openWith(() => ({ result: [] }));
+    worker.holdAnswers();
+    const waiting = connection.query('SELECT 1');
+    worker.crash(new Error('The database worker failed to start'));
+    await expect(waiting).rejects.toThrow('The database worker failed to start');
+    await expect(connection.query('SELECT 2')).rejects.toThrow(
+      'The database worker failed to start',
+    );
+  });
+});
