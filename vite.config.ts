@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import mime from 'mime/lite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const packageJson = JSON.parse(readFileSync(join(projectDir, 'package.json'), 'utf8')) as {
@@ -55,13 +56,60 @@ function packagedAssets(): Plugin {
   };
 }
 
+/**
+ * Everything the app loads is precached, so after one visit it starts with no network. The
+ * worker never skips waiting: a new version takes over only once every page of the old one is
+ * closed, so a running page (and a transaction in it) is never cut off.
+ */
+function offlineShell() {
+  return VitePWA({
+    registerType: 'prompt',
+    // src/platform/serviceWorker.ts registers it once the database is open.
+    injectRegister: false,
+    // The glob below already takes the icons; the plugin adds the manifest itself.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Climbing App',
+      short_name: 'Climbing App',
+      lang: 'ja',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1976d2',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'icons/icon-maskable-192.png',
+          sizes: '192x192',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      // Lazily loaded chunks, the SQLite worker and its wasm, and the packaged CSV and images.
+      globPatterns: ['**/*.{html,js,css,wasm,csv,png,ico,svg}'],
+      // The sqlite wasm is about 0.9 MB; leave room for it to grow.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [
-    react(),
-    packagedAssets(),
-    // vite-plugin-pwa goes here: precache the app shell, the wasm file ('wasm' in the glob
-    // patterns) and the packaged files under assets/.
-  ],
+  plugins: [react(), packagedAssets(), offlineShell()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
   },

@@ -5,6 +5,7 @@ import { DatabaseHelper } from './helpers/databaseHelper';
 import { LogService } from './helpers/logService';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { setPlatform } from './platform/platform';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { DatabaseInUseError, StorageUnavailableError } from './platform/sqlite/errors';
 
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<ClimbingApp />);
+  registerServiceWorker();
 }
 
 function describeFailure(error: unknown): { title: string; detail?: string } {

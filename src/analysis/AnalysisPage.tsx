@@ -1,6 +1,64 @@
-import { Box } from '@mui/material';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { DatabaseHelper } from '../helpers/databaseHelper';
+import { debugPrint } from '../platform/platform';
+import type { AnalysisChartsProps } from './AnalysisCharts';
+import { computeDailyStatistics, sortDayKeys } from './dailyStatistics';
 
-/** Not built yet: mounts with an empty body. */
+// The chart library is large; it loads only when this screen has something to draw.
+const loadCharts = () => import('./AnalysisCharts');
+const AnalysisCharts = lazy(() =>
+  loadCharts().then((module) => ({ default: module.AnalysisCharts })),
+);
+
+async function loadData(isMounted: () => boolean): Promise<AnalysisChartsProps | null> {
+  const databaseHelper = new DatabaseHelper();
+  const problems = await databaseHelper.getProblems();
+  // Not guarded: a failed read leaves the progress indicator up.
+  const attempts = await databaseHelper.getAllAttempts();
+  if (!isMounted()) return null;
+  const { dailyData, levelDataMap } = computeDailyStatistics(problems, attempts, debugPrint);
+  return { dailyData, levelDataMap, sortedDates: sortDayKeys(dailyData) };
+}
+
+function Progress() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 export function AnalysisPage() {
-  return <Box sx={{ flex: 1 }} data-screen="AnalysisPage" />;
+  const [statistics, setStatistics] = useState<AnalysisChartsProps | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    void loadCharts().catch(() => undefined);
+    void loadData(() => mounted).then((loaded) => {
+      if (loaded !== null && mounted) setStatistics(loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+            分析
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {statistics === null || statistics.dailyData.size === 0 ? (
+        <Progress />
+      ) : (
+        <Suspense fallback={<Progress />}>
+          <AnalysisCharts {...statistics} />
+        </Suspense>
+      )}
+    </Box>
+  );
 }

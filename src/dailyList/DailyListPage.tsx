@@ -1,6 +1,91 @@
-import { Box } from '@mui/material';
+import { Box, List, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DatabaseHelper } from '../helpers/databaseHelper';
+import { DayEntry } from './DayEntry';
+import { groupAttemptsByDay, sortedDayTexts, type ProblemAttemptData } from './dayGrouping';
 
-/** Not built yet: mounts with an empty body. */
+type DataByDay = Map<string, ProblemAttemptData[]>;
+
+async function loadData(): Promise<DataByDay> {
+  const databaseHelper = new DatabaseHelper();
+  const problems = await databaseHelper.getProblems();
+  const attempts = await databaseHelper.getAllAttempts();
+  return groupAttemptsByDay(problems, attempts);
+}
+
 export function DailyListPage() {
-  return <Box sx={{ flex: 1 }} data-screen="DailyListPage" />;
+  const [dataByDay, setDataByDay] = useState<DataByDay>(() => new Map());
+
+  useEffect(() => {
+    let mounted = true;
+    // A failed read is left unguarded: the list just stays empty.
+    void loadData().then((loaded) => {
+      if (mounted) setDataByDay(loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (dataByDay.size === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>データがありません</Typography>
+      </Box>
+    );
+  }
+  return <DayList dataByDay={dataByDay} />;
+}
+
+const COLLAPSED_HEADER_HEIGHT = 48;
+
+function DayList({ dataByDay }: { dataByDay: DataByDay }) {
+  const days = useMemo(() => sortedDayTexts(dataByDay), [dataByDay]);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here to trip over it
+  const virtualizer = useVirtualizer({
+    count: days.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => COLLAPSED_HEADER_HEIGHT,
+    getItemKey: (index) => days[index],
+    overscan: 8,
+  });
+
+  const toggle = useCallback((day: string) => {
+    setExpanded((previous) => {
+      const next = new Set(previous);
+      if (!next.delete(day)) next.add(day);
+      return next;
+    });
+  }, []);
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const day = days[item.index];
+          return (
+            <Box
+              component="li"
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', listStyle: 'none' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <DayEntry
+                day={day}
+                rows={dataByDay.get(day) ?? []}
+                expanded={expanded.has(day)}
+                onToggle={toggle}
+              />
+            </Box>
+          );
+        })}
+      </List>
+    </Box>
+  );
 }

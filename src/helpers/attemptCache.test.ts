@@ -22,7 +22,10 @@ const stored = () =>
     .prepare('SELECT id, problem_id, date, isRedpoint FROM attempts')
     .raw()
     .all()
-    .map(([id, problemId, date, flag]) => [id, problemId, date, flag === 1]);
+    .map((row) => {
+      const [id, problemId, date, flag] = row as [number, number, string, number];
+      return [id, problemId, date, flag === 1];
+    });
 const attempt = (problemId: number, isRedpoint: boolean, micros = 0, id?: number) =>
   new Attempt({
     id,

@@ -10,6 +10,7 @@ import {
   type ImportOutcome,
   type PickedFile,
 } from './attemptsCsvFile';
+import { AttemptCache } from './attemptCache';
 import { errorText } from './errorText';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
@@ -19,6 +20,7 @@ export type ResetOutcome = { ok: true } | { ok: false; error: unknown };
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
 let connection: SqlConnection | undefined;
+const attempts = new AttemptCache();
 
 /** The one way to the database: its life cycle and every query the screens use. */
 export class DatabaseHelper {
@@ -30,7 +32,13 @@ export class DatabaseHelper {
     instance = this;
   }
 
+  /** The connection itself. Whoever takes it may write anything, so kept rows are dropped. */
   get database(): Promise<SqlConnection> {
+    attempts.clear();
+    return this.open();
+  }
+
+  private open(): Promise<SqlConnection> {
     if (connection) return Promise.resolve(connection);
     return this.initDatabase().then((opened) => {
       connection = opened;
@@ -54,6 +62,7 @@ export class DatabaseHelper {
   }
 
   async closeDatabase(): Promise<void> {
+    attempts.clear();
     if (!connection) return;
     const open = connection;
     await open.close();
@@ -68,6 +77,7 @@ export class DatabaseHelper {
       const path = await this.databasePath();
       await platform().sqlite.deleteFile(path);
       debugPrint('Database deleted: ' + path);
+      attempts.clear();
       connection = await this.initDatabase();
       debugPrint('Database reinitialized');
       return { ok: true };
@@ -78,13 +88,13 @@ export class DatabaseHelper {
   }
 
   async getProblemSets(): Promise<ProblemSet[]> {
-    return queries.getProblemSets(await this.database);
+    return queries.getProblemSets(await this.open());
   }
 
   async getProblems({ problemSetId }: { problemSetId?: number } = {}): Promise<Problem[]> {
     let db: SqlConnection;
     try {
-      db = await this.database;
+      db = await this.open();
     } catch (error) {
       debugPrint('Error fetching problems: ' + errorText(error));
       return [];
@@ -93,29 +103,38 @@ export class DatabaseHelper {
   }
 
   async getAttemptsForProblem(problemId: number): Promise<Attempt[]> {
-    return queries.getAttemptsForProblem(await this.database, problemId);
+    return queries.getAttemptsForProblem(await this.open(), problemId);
   }
 
-  async getAllAttempts(): Promise<Attempt[]> {
-    return queries.getAllAttempts(await this.database);
+  getAllAttempts(): Promise<Attempt[]> {
+    return attempts.read(async () => queries.getAllAttempts(await this.open()));
   }
 
-  async insertAttempt(attempt: Attempt): Promise<number> {
-    return queries.insertAttempt(await this.database, attempt);
+  insertAttempt(attempt: Attempt): Promise<number> {
+    return attempts.write(
+      async () => queries.insertAttempt(await this.open(), attempt),
+      (rows, id) => AttemptCache.inserted(rows, attempt, id),
+    );
   }
 
-  async updateAttempt(attempt: Attempt): Promise<number> {
-    return queries.updateAttempt(await this.database, attempt);
+  updateAttempt(attempt: Attempt): Promise<number> {
+    return attempts.write(
+      async () => queries.updateAttempt(await this.open(), attempt),
+      (rows, changes) => AttemptCache.updated(rows, attempt, changes),
+    );
   }
 
-  async deleteAttempt(id: number): Promise<void> {
-    return queries.deleteAttempt(await this.database, id);
+  deleteAttempt(id: number): Promise<void> {
+    return attempts.write(
+      async () => queries.deleteAttempt(await this.open(), id),
+      (rows) => AttemptCache.deleted(rows, id),
+    );
   }
 
   async updateProblem(problem: Problem): Promise<void> {
     let db: SqlConnection;
     try {
-      db = await this.database;
+      db = await this.open();
     } catch (error) {
       debugPrint('Error updating problem: ' + errorText(error));
       return;
@@ -133,12 +152,16 @@ export class DatabaseHelper {
     file: PickedFile,
     showMessage: (text: string) => void,
   ): Promise<ImportOutcome> {
-    return importAttemptsFromCsv(() => this.database, file, showMessage);
+    // Replaces the table wholesale: kept rows are dropped before and after.
+    return importAttemptsFromCsv(() => this.database, file, showMessage).finally(() =>
+      attempts.clear(),
+    );
   }
 
   /** Forgets the instance and its connection; only tests start the process over. */
   static resetForTests(): void {
     instance = undefined;
     connection = undefined;
+    attempts.clear();
   }
 }

@@ -1,6 +1,144 @@
-import { Box } from '@mui/material';
+import DeleteIcon from '@mui/icons-material/Delete';
+import DownloadIcon from '@mui/icons-material/Download';
+import FileOpenIcon from '@mui/icons-material/FileOpen';
+import {
+  AppBar,
+  Box,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Snackbar,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { DatabaseHelper } from '../helpers/databaseHelper';
+import { mediaTypeOf } from '../platform/mediaType';
+import { platform } from '../platform/platform';
+import { ConfirmDialog } from './ConfirmDialog';
+import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
+import { SettingsPlatformContext, browserSettingsPlatform } from './settingsPlatform';
+import { useMessageQueue } from './useMessageQueue';
 
-/** Not built yet: mounts with an empty body. */
+const SHORT_MESSAGE_MS = 100;
+// The toolkit's usual time for a message.
+const LONG_MESSAGE_MS = 4000;
+
+type Answer = (yes: boolean) => void;
+
+function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+}
+
 export function SettingsPage() {
-  return <Box sx={{ flex: 1 }} data-screen="SettingsPage" />;
+  const services = useContext(SettingsPlatformContext) ?? browserSettingsPlatform();
+  const [helper] = useState(() => new DatabaseHelper());
+  const [version, setVersion] = useState('');
+  const [importAnswer, setImportAnswer] = useState<Answer | null>(null);
+  const [resetAsked, setResetAsked] = useState(false);
+  const messages = useMessageQueue();
+  const { show } = messages;
+
+  useEffect(() => {
+    let live = true;
+    // A version that cannot be read leaves the line without one.
+    services.appInfo.version().then(
+      (read) => live && setVersion(read),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  const showMessage = useCallback((text: string) => show(text, SHORT_MESSAGE_MS), [show]);
+  const deps = useMemo<SettingsDeps>(
+    () => ({
+      helper,
+      documentsDirectory: () => platform().directories.documents(),
+      fileExists: (path) => platform().files.exists(path),
+      mediaTypeOf,
+      shareSheet: services.shareSheet,
+      filePicker: services.filePicker,
+      debugPrint: (line) => platform().debugPrint(line),
+      showMessage,
+      showLongMessage: (text) => show(text, LONG_MESSAGE_MS),
+      confirmImport: () => new Promise<boolean>((resolve) => setImportAnswer(() => resolve)),
+    }),
+    [helper, services, show, showMessage],
+  );
+
+  const answerImport = (yes: boolean) => {
+    importAnswer?.(yes);
+    setImportAnswer(null);
+  };
+  const answerReset = (yes: boolean) => {
+    setResetAsked(false);
+    if (yes) void resetDatabase(deps);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+            設定
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {/* MUI names an icon's data-testid in development builds only; kept in every build. */}
+      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Entry
+          icon={<DownloadIcon data-testid="DownloadIcon" />}
+          title="記録をエクスポート（attempts.csv）"
+          onClick={() => void exportCsv(deps)}
+        />
+        <Entry
+          icon={<FileOpenIcon data-testid="FileOpenIcon" />}
+          title="記録をインポート（attempts.csv）"
+          onClick={() => void importCsv(deps)}
+        />
+        <Entry
+          icon={<DeleteIcon data-testid="DeleteIcon" />}
+          title="データベースのリセット"
+          onClick={() => setResetAsked(true)}
+        />
+      </List>
+      <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
+
+      <ConfirmDialog
+        open={importAnswer !== null}
+        title="データベースのインポート"
+        text="既存のデータが上書きされます。本当にインポートしますか？"
+        confirmLabel="OK"
+        onAnswer={answerImport}
+      />
+      <ConfirmDialog
+        open={resetAsked}
+        title="データベースのリセット"
+        text="本当にデータベースをリセットしますか？この操作は元に戻せません。"
+        confirmLabel="リセット"
+        onAnswer={answerReset}
+      />
+      <Snackbar
+        key={messages.current?.key}
+        open={messages.open}
+        message={messages.current?.text}
+        autoHideDuration={messages.current?.duration ?? null}
+        onClose={(_, reason) => {
+          // Only time ends a message; a tap elsewhere does not.
+          if (reason === 'timeout') messages.hide();
+        }}
+        slotProps={{ transition: { onExited: messages.gone } }}
+        // Above the bottom navigation bar.
+        sx={{ bottom: { xs: 72, sm: 80 } }}
+      />
+    </Box>
+  );
 }

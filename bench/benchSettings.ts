@@ -1,0 +1,16 @@
+// What run.mjs hands the benchmark through the environment.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url));
+export const RESULTS_DIR = join(PROJECT_DIR, 'bench', 'results');
+/** Profiles, generated files and the anchor's databases. */
+export const WORK_DIR = process.env.BENCH_WORK ?? join(tmpdir(), 'climbing-bench');
+export const DIST_DIR = process.env.BENCH_DIST ?? join(WORK_DIR, 'dist');
+/** A quick run: small n, one run each; it proves the benchmark works, not how fast the app is. */
+export const QUICK = process.env.BENCH_QUICK === '1';
+export const RESULTS_FILE = QUICK ? 'quick.json' : 'latest.json';
+
+export const RUNS = QUICK ? 1 : 7;
+export const SIZES = QUICK ? { small: 200, large: 2000 } : { small: 10_000, large: 100_000 };

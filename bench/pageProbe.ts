@@ -1,0 +1,237 @@
+// Runs inside the app's page (through addInitScript / evaluate): timestamps on the page's own
+// clock, so the figures carry no round trips to the benchmark process.
+
+export interface TimedLine {
+  t: number;
+  text: string;
+}
+
+export interface WorkerRequestMark {
+  t: number;
+  id: number;
+  op: string;
+  sql?: string;
+  rows?: number;
+}
+
+export interface WorkerReplyMark {
+  t: number;
+  id: number;
+  ok: boolean;
+  /** Rows of a query result, or results of a batch. */
+  rows?: number;
+}
+
+/** What a measured interaction waits for before its end is stamped. */
+export type Until =
+  | { kind: 'table' }
+  | { kind: 'sends'; label: string; count: number }
+  | { kind: 'dailyList' }
+  | { kind: 'analysis' }
+  /** A text on screen, such as a short message. */
+  | { kind: 'text'; text: string }
+  /** A console line, such as the one an operation writes when it is done. */
+  | { kind: 'line'; prefix: string };
+
+/** When a change was seen in the document, the frame that shows it began, and it was done. */
+export interface FrameStamp {
+  changedAt: number;
+  frameAt: number;
+  drawnAt: number;
+}
+
+export interface Measurement extends FrameStamp {
+  start: number;
+  /** The interaction's end: the frame showing the change, or the console line it waited for. */
+  end: number;
+}
+
+export interface BenchProbe {
+  lines: TimedLine[];
+  requests: WorkerRequestMark[];
+  replies: WorkerReplyMark[];
+  /** The first frame with a problem cell on it. */
+  tableShown: FrameStamp | null;
+  pending: Promise<Measurement> | null;
+  nextFrame(changedAt: number): Promise<FrameStamp>;
+  /** Called on every console line, so that a measurement can end on one. */
+  onLine: (() => void) | null;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
+
+/**
+ * Installed before the app's scripts: records console lines, every request to the SQLite
+ * worker and its answer, and when the problem table first shows.
+ */
+export function instrumentPage(): void {
+  const probe: BenchProbe = {
+    lines: [],
+    requests: [],
+    replies: [],
+    tableShown: null,
+    pending: null,
+    onLine: null,
+    nextFrame: (changedAt) =>
+      new Promise((resolve) => {
+        requestAnimationFrame(() => {
+          const frameAt = performance.now();
+          // A task after the frame: its style, layout and paint are done by then.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            resolve({ changedAt, frameAt, drawnAt: performance.now() });
+          channel.port2.postMessage(null);
+        });
+      }),
+  };
+  window.__bench = probe;
+
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    probe.lines.push({ t: performance.now(), text: args.map(String).join(' ') });
+    log(...args);
+    probe.onLine?.();
+  };
+
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { id?: number; ok?: boolean; result?: unknown };
+        probe.replies.push({
+          t: performance.now(),
+          id: data.id ?? -1,
+          ok: data.ok === true,
+          rows: Array.isArray(data.result) ? data.result.length : undefined,
+        });
+      });
+    }
+
+    override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
+      const body = message as { id?: number; op?: string; sql?: unknown; rows?: unknown };
+      probe.requests.push({
+        t: performance.now(),
+        id: body.id ?? -1,
+        op: String(body.op),
+        sql: typeof body.sql === 'string' ? body.sql.replace(/\s+/g, ' ').slice(0, 70) : undefined,
+        rows: Array.isArray(body.rows) ? body.rows.length : undefined,
+      });
+      if (Array.isArray(options)) super.postMessage(message, options);
+      else super.postMessage(message, options);
+    }
+  };
+
+  const firstCell = '[role="button"][aria-label$=" - No.1"]';
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(firstCell)) return;
+    observer.disconnect();
+    void probe.nextFrame(performance.now()).then((stamp) => {
+      probe.tableShown = stamp;
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Arms a measurement: it starts at the next pointerup (the tap that the benchmark makes right
+ * after) and ends once `until` holds on a drawn frame. Read the result from `pending`.
+ */
+export function armMeasurement(until: Until): void {
+  const probe = window.__bench;
+  const armedAt = probe.lines.length;
+  const holds = (): boolean => {
+    switch (until.kind) {
+      case 'table':
+        return document.querySelector('[role="button"][aria-label$=" - No.1"]') !== null;
+      case 'sends': {
+        const cell = document.querySelector(
+          `[role="button"][aria-label="${CSS.escape(until.label)}"]`,
+        );
+        const badge = cell?.querySelector('[data-testid="sends-badge"]');
+        return badge?.textContent === String(until.count);
+      }
+      case 'dailyList':
+        // A day's header: the button that opens the day, titled with its date.
+        return [...document.querySelectorAll('main [role="button"][aria-expanded]')].some((el) =>
+          /^\d{4}-\d{2}-\d{2}/.test(el.textContent ?? ''),
+        );
+      case 'analysis':
+        // The series themselves, not only the axes and frame drawn around them.
+        return (
+          document.querySelector('[data-testid="totals-chart"] path.MuiLineChart-line') !== null &&
+          document.querySelector('[data-testid="levels-chart"] rect.MuiBarChart-element') !== null
+        );
+      case 'text':
+        return document.body.textContent?.includes(until.text) ?? false;
+      case 'line':
+        return lineAt() !== null;
+    }
+  };
+  const lineAt = (): number | null =>
+    until.kind === 'line'
+      ? (probe.lines.slice(armedAt).find((line) => line.text.startsWith(until.prefix))?.t ?? null)
+      : null;
+  probe.pending = new Promise((resolve) => {
+    let start: number | null = null;
+    let done = false;
+    const observer = new MutationObserver(() => check());
+    const finish = () => {
+      done = true;
+      observer.disconnect();
+      probe.onLine = null;
+      const changedAt = performance.now();
+      // A console line needs no frame: the operation that wrote it is done.
+      const lineTime = lineAt();
+      void probe.nextFrame(changedAt).then((stamp) => {
+        const begun = start as number;
+        resolve({ ...stamp, start: begun, end: lineTime ?? stamp.frameAt });
+      });
+    };
+    const check = () => {
+      if (!done && start !== null && holds()) finish();
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      document.removeEventListener('pointerup', onPointerUp, true);
+      start = event.timeStamp;
+      check();
+    };
+    document.addEventListener('pointerup', onPointerUp, true);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    probe.onLine = check;
+  });
+}
+
+/** The steps of a start-up on the page's clock (from navigation start), for the report. */
+export function startupMarks(): { label: string; t: number }[] {
+  const probe = window.__bench;
+  const marks: { label: string; t: number | undefined }[] = [];
+  const navigation = performance.getEntriesByType('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  const line = (prefix: string) => probe.lines.find((entry) => entry.text.startsWith(prefix))?.t;
+  const request = (op: string) => probe.requests.find((entry) => entry.op === op);
+  const replyTo = (id: number | undefined) => probe.replies.find((entry) => entry.id === id)?.t;
+  const opened = line('Database opened');
+  const firstRead = probe.requests.find((entry) => opened !== undefined && entry.t > opened);
+  const shown = probe.tableShown;
+  const lastReply = probe.replies.filter((entry) => shown && entry.t < shown.changedAt).at(-1);
+  marks.push(
+    { label: 'page received', t: navigation?.responseEnd },
+    { label: 'scripts run (DOMContentLoaded)', t: navigation?.domContentLoadedEventStart },
+    { label: '"Initializing database" (log service ready)', t: line('Initializing database') },
+    { label: 'worker asked to load SQLite and install the pool', t: request('init')?.t },
+    { label: 'pool installed', t: replyTo(request('init')?.id) },
+    { label: 'database file open', t: replyTo(request('open')?.id) },
+    { label: '"Database opened"', t: opened },
+    { label: 'first read of the screen sent', t: firstRead?.t },
+    { label: 'last answer before the table', t: lastReply?.t },
+    { label: 'table in the document', t: shown?.changedAt },
+    { label: 'frame with the table', t: shown?.frameAt },
+    { label: 'that frame drawn', t: shown?.drawnAt },
+  );
+  return marks.filter((mark): mark is { label: string; t: number } => mark.t !== undefined);
+}

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface AttemptRow {
+  problemId: number;
+  date: string;
+  isRedpoint: boolean;
+}
+
+export interface PackagedProblem {
+  id: number;
+  problemSetId: number;
+  level: string;
+  number: number;
+}
+
+/** The problems the app seeds itself with, read from the packaged file. */
+export function packagedProblems(): PackagedProblem[] {
+  const text = readFileSync(new URL('../assets/problems_202410.csv', import.meta.url), 'utf8');
+  return text
+    .split(/\r?\n/)
+    .slice(1)
+    .filter((line) => line.trim() !== '')
+    .map((line) => {
+      const [id, problemSetId, level, number] = line.split(',');
+      return { id: Number(id), problemSetId: Number(problemSetId), level, number: Number(number) };
+    });
+}
+
+export function attemptsCsv(rows: readonly AttemptRow[]): string {
+  const records = rows.map(
+    (row, i) => `${i + 1},${row.problemId},${row.date},${row.isRedpoint ? 1 : 0}`,
+  );
+  return ['id,problem_id,date,isRedpoint', ...records].join('\r\n');
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '設定' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Replaces every attempt through the settings screen, as a person would. */
+export async function importAttempts(page: Page, rows: readonly AttemptRow[]): Promise<void> {
+  await page.getByRole('button', { name: '設定' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('記録をインポート（attempts.csv）').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'attempts.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(attemptsCsv(rows), 'utf8'),
+  });
+  // Start watching first: the message is on screen only briefly.
+  const done = page.waitForFunction(
+    (text) => document.body.textContent?.includes(text),
+    'attempts.csv のインポートが完了しました',
+    { polling: 'raf', timeout: 15_000 },
+  );
+  await page.getByRole('button', { name: 'OK' }).click();
+  await done;
+}

@@ -1,0 +1,131 @@
+import type { Download, Locator, Page } from '@playwright/test';
+import { expect } from '../fixtures';
+
+export interface SharedRecord {
+  name: string;
+  type: string;
+  size: number;
+  content: string;
+  text: string;
+}
+
+declare global {
+  interface Window {
+    messagesShown?: string[];
+    sharedFiles?: SharedRecord[];
+  }
+}
+
+/**
+ * Notes every bottom message as it appears: they stay a tenth of a second, too short to
+ * poll for one by one.
+ */
+export async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    window.messagesShown = shown;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('.MuiSnackbarContent-message')) {
+        if (seen.has(element)) continue;
+        seen.add(element);
+        shown.push(element.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** A share sheet that takes files and notes what it was given. */
+export async function standInShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: SharedRecord[] = [];
+    window.sharedFiles = shared;
+    const hasFiles = (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: hasFiles });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          const content = await file.text();
+          shared.push({
+            name: file.name,
+            type: file.type,
+            size: file.size,
+            content,
+            text: data.text ?? '',
+          });
+        }
+      },
+    });
+  });
+}
+
+export class SettingsScreen {
+  readonly heading: Locator;
+  readonly exportEntry: Locator;
+  readonly importEntry: Locator;
+  readonly resetEntry: Locator;
+  readonly dialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: '設定' });
+    this.exportEntry = page.getByRole('button', { name: '記録をエクスポート（attempts.csv）' });
+    this.importEntry = page.getByRole('button', { name: '記録をインポート（attempts.csv）' });
+    this.resetEntry = page.getByRole('button', { name: 'データベースのリセット' });
+    this.dialog = page.getByRole('dialog');
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    const tab = this.page.getByRole('button', { name: '設定' });
+    await expect(tab).toBeVisible({ timeout: 15_000 });
+    await tab.click();
+    await expect(this.heading).toBeVisible();
+  }
+
+  messages(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window.messagesShown ?? [])]);
+  }
+
+  async expectMessages(expected: readonly string[]): Promise<void> {
+    await expect.poll(() => this.messages(), { timeout: 15_000 }).toEqual(expected);
+  }
+
+  shared(): Promise<SharedRecord[]> {
+    return this.page.evaluate(() => [...(window.sharedFiles ?? [])]);
+  }
+
+  /** Taps the import entry and picks a file with this name and text. */
+  async pick(name: string, text: string | Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.importEntry.click();
+    const buffer = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
+    await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer });
+  }
+
+  /** Taps the import entry and dismisses the picker without a file. */
+  async cancelPicker(): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.importEntry.click();
+    await (await chooser).element().dispatchEvent('cancel');
+  }
+
+  async answer(label: 'OK' | 'キャンセル' | 'リセット'): Promise<void> {
+    await this.dialog.getByRole('button', { name: label }).click();
+    await expect(this.dialog).toBeHidden();
+  }
+
+  /** Exports and hands back what the stand-in share sheet was given. */
+  async exportShared(): Promise<SharedRecord[]> {
+    const before = (await this.shared()).length;
+    await this.exportEntry.click();
+    await expect.poll(async () => (await this.shared()).length).toBeGreaterThan(before);
+    return (await this.shared()).slice(before);
+  }
+
+  async exportDownload(): Promise<Download> {
+    const download = this.page.waitForEvent('download');
+    await this.exportEntry.click();
+    return download;
+  }
+}

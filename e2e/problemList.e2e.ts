@@ -1,0 +1,384 @@
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
+
+/** Today in the page's time zone, as the dialogs show a day. */
+const todayText = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tokyo' }).format(new Date());
+
+const iconStyle = (icon: Locator) =>
+  icon.evaluate((svg) => {
+    const { width, height } = svg.getBoundingClientRect();
+    return { width, height, color: getComputedStyle(svg).color };
+  });
+
+test.describe('the problem table', () => {
+  test('shows the first set with its levels in stored order, the logo and the set selector', async ({
+    page,
+    consoleLines,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    expect(consoleLines).toContain(
+      "Loaded problem sets: [Instance of 'ProblemSet', Instance of 'ProblemSet']",
+    );
+    await expect(screen.setSelector).toHaveText(FIRST_SET);
+    await expect(page.locator('header img')).toHaveJSProperty('complete', true);
+    expect(
+      await page.locator('header img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+
+    const levels = ['8級', '7級', '6級', '5級', '4級', '3級', '2級', '1級', '初段'];
+    const xs: number[] = [];
+    for (const level of levels) {
+      const box = await page.getByText(level, { exact: true }).boundingBox();
+      xs.push(box?.x ?? Number.NaN);
+    }
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    expect(xs[1] - xs[0]).toBe(90);
+    // 6級 has no problem 4: the grid shows a dash there, not a button.
+    await expect(screen.cell('6級', 3)).toBeVisible();
+    await expect(screen.cell('6級', 4)).toHaveCount(0);
+    await expect(page.getByText('番号', { exact: true })).toBeVisible();
+
+    const untried = screen.cell('8級', 1).getByTestId('CircleIcon');
+    expect(await iconStyle(untried)).toEqual({
+      width: 25,
+      height: 25,
+      color: 'rgb(158, 158, 158)',
+    });
+  });
+
+  test('a drag that starts on a cell scrolls the table, under an open menu too', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.tap(screen.cell('7級', 1));
+    await expect(screen.menu).toBeVisible();
+    await screen.drag(await screen.center(screen.cell('6級', 5)), -200, 0);
+    const scrolled = await screen.scrollLeftAtRest();
+    expect(scrolled).toBeGreaterThan(100);
+    await expect(screen.menu).toBeVisible();
+    expect((await page.getByText('番号', { exact: true }).boundingBox())?.x).toBe(0);
+
+    await page.touchscreen.tap(200, 700);
+    await expect(screen.menu).toHaveCount(0);
+    const rowOne = await screen.center(screen.cell('8級', 1));
+    const start = { x: 250, y: rowOne.y };
+    const startsOnCell = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]') !== null,
+      start,
+    );
+    expect(startsOnCell).toBe(true);
+    await screen.drag(start, 150, 0);
+    expect(await screen.scrollLeftAtRest()).toBeLessThan(scrolled);
+    await expect(screen.menu).toHaveCount(0);
+  });
+});
+
+test.describe('recording from the menu', () => {
+  test('a try, a send and a send on a sent problem each count, with the menu at the finger', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const cell = screen.cell('7級', 2);
+    const point = await screen.center(cell);
+    await page.touchscreen.tap(point.x, point.y);
+    const card = await screen.menu.boundingBox();
+    expect(card?.x).toBeCloseTo(point.x, 0);
+    expect(card?.y).toBeCloseTo(point.y, 0);
+    expect(card?.width).toBe(150);
+    await expect(screen.menu.getByRole('menuitem')).toHaveText([
+      'トライ',
+      '完登',
+      '編集',
+      'キャンセル',
+    ]);
+
+    await screen.tap(screen.menu.getByRole('menuitem', { name: 'トライ' }));
+    await expect(screen.menu).toHaveCount(0);
+    await screen.expectCell('7級', 2, 'tried', undefined, 1);
+    expect(await iconStyle(cell.getByTestId('WhatshotOutlinedIcon'))).toEqual({
+      width: 35,
+      height: 35,
+      color: 'rgb(255, 204, 128)',
+    });
+
+    // A finger held still opens the menu before it lifts, and the lift picks no item.
+    const lift = await screen.press(point);
+    await expect(screen.menu).toBeVisible();
+    await lift();
+    await expect(screen.menu).toBeVisible();
+    await screen.tap(screen.menu.getByRole('menuitem', { name: '完登' }));
+    await expect(screen.menu).toHaveCount(0);
+    await screen.expectCell('7級', 2, 'sent', 1, 2);
+    expect(await iconStyle(cell.getByTestId('WhatshotIcon'))).toEqual({
+      width: 40,
+      height: 40,
+      color: 'rgb(229, 57, 53)',
+    });
+    await screen.chooseFromMenu('7級', 2, '完登');
+    await screen.expectCell('7級', 2, 'sent', 2, 3);
+
+    // What the cell shows is what was stored.
+    await screen.open();
+    await screen.expectCell('7級', 2, 'sent', 2, 3);
+    await screen.expectCell('7級', 1, 'untried');
+  });
+
+  test('"キャンセル" and a tap outside the items record nothing and keep the undo target', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.chooseFromMenu('8級', 1, 'トライ');
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+
+    await screen.chooseFromMenu('7級', 1, 'キャンセル');
+    await screen.tap(screen.cell('7級', 1));
+    await expect(screen.menu).toBeVisible();
+    await page.touchscreen.tap(200, 700);
+    await expect(screen.menu).toHaveCount(0);
+    await screen.expectCell('7級', 1, 'untried');
+
+    await screen.tap(screen.undoButton);
+    await screen.expectCell('8級', 1, 'untried');
+  });
+});
+
+test.describe('undo', () => {
+  test('deletes the attempt recorded last, and a second press does nothing', async ({ page }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.chooseFromMenu('8級', 1, 'トライ');
+    await screen.chooseFromMenu('7級', 1, '完登');
+    await screen.expectCell('7級', 1, 'sent', 1, 1);
+
+    await screen.tap(screen.undoButton);
+    await screen.expectCell('7級', 1, 'untried');
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+
+    await screen.tap(screen.undoButton);
+    // Requests are served in order: once this try shows, a second deletion would have run.
+    await screen.chooseFromMenu('6級', 1, 'トライ');
+    await screen.expectCell('6級', 1, 'tried', undefined, 1);
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+    await screen.open();
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+  });
+
+  test('after a set change deletes the try in the other set and shows the chosen set', async ({
+    page,
+    consoleLines,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.chooseFromMenu('8級', 1, 'トライ');
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+
+    await screen.chooseSet(SECOND_SET);
+    expect(consoleLines).toContain('reload 2');
+    await screen.expectCell('8級', 1, 'untried');
+    await expect(screen.cell('8級', 6)).toHaveCount(0);
+
+    await screen.tap(screen.undoButton);
+    await expect(screen.setSelector).toHaveText(SECOND_SET);
+    await screen.chooseSet(FIRST_SET);
+    expect(consoleLines).toContain('reload 1');
+    await screen.expectCell('8級', 1, 'untried');
+  });
+
+  test('is forgotten when the tab is left, and the first set is chosen again', async ({ page }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.chooseSet(SECOND_SET);
+    await screen.chooseFromMenu('8級', 1, 'トライ');
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+
+    await screen.switchTab('分析');
+    await screen.switchTab('課題一覧');
+    await expect(screen.setSelector).toHaveText(FIRST_SET);
+    await screen.tap(screen.undoButton);
+    await screen.chooseSet(SECOND_SET);
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+  });
+});
+
+test.describe('the problem edit dialog', () => {
+  test('saves the notes, and "キャンセル" drops what was typed', async ({ page, consoleLines }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    let dialog = await screen.openEditDialog('8級', 1);
+    await expect(dialog.getByText('記録一覧', { exact: true })).toHaveCSS('font-weight', '700');
+    await expect(dialog.getByText('記録がありません')).toBeVisible();
+    await dialog.getByLabel('感想・メモ').fill('ヒールが効く');
+    await dialog.getByLabel('キームーブ').fill('左足フック');
+    await screen.tap(dialog.getByRole('button', { name: '保存' }));
+    await expect(dialog).toHaveCount(0);
+    expect(consoleLines).toContain('Updated problem with id 1');
+
+    dialog = await screen.openEditDialog('8級', 1);
+    await expect(dialog.getByLabel('感想・メモ')).toHaveValue('ヒールが効く');
+    await expect(dialog.getByLabel('キームーブ')).toHaveValue('左足フック');
+    await dialog.getByLabel('感想・メモ').fill('書きかけ');
+    await screen.tap(dialog.getByRole('button', { name: 'キャンセル' }));
+    await expect(dialog).toHaveCount(0);
+
+    await screen.open();
+    dialog = await screen.openEditDialog('8級', 1);
+    await expect(dialog.getByLabel('感想・メモ')).toHaveValue('ヒールが効く');
+    await expect(dialog.getByLabel('キームーブ')).toHaveValue('左足フック');
+  });
+
+  test('deletes an attempt only after the confirmation says so', async ({ page }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.chooseFromMenu('8級', 1, 'トライ');
+    await screen.chooseFromMenu('8級', 1, '完登');
+    await screen.expectCell('8級', 1, 'sent', 1, 2);
+
+    const dialog = await screen.openEditDialog('8級', 1);
+    const rows = screen.attemptRows();
+    await expect(rows).toHaveText([todayText(), todayText()]);
+    await expect(rows.nth(0).getByTestId('AccessTimeIcon')).toBeVisible();
+    await expect(rows.nth(1).getByTestId('FlagIcon')).toBeVisible();
+
+    const confirmation = page.getByRole('dialog').filter({ hasText: '削除確認' });
+    await screen.tap(rows.nth(0).getByRole('button', { name: '削除' }));
+    await expect(confirmation).toContainText('この記録を削除しますか？');
+    await screen.tap(confirmation.getByRole('button', { name: 'キャンセル' }));
+    await expect(confirmation).toHaveCount(0);
+    await screen.tap(rows.nth(0).getByRole('button', { name: '削除' }));
+    await expect(confirmation).toBeVisible();
+    await page.touchscreen.tap(20, 20);
+    await expect(confirmation).toHaveCount(0);
+    await expect(rows).toHaveCount(2);
+
+    await screen.tap(rows.nth(0).getByRole('button', { name: '削除' }));
+    await screen.tap(confirmation.getByRole('button', { name: '削除' }));
+    await expect(rows).toHaveCount(1);
+    await expect(rows.nth(0).getByTestId('FlagIcon')).toBeVisible();
+
+    await screen.tap(rows.nth(0).getByRole('button', { name: '削除' }));
+    await screen.tap(confirmation.getByRole('button', { name: '削除' }));
+    await expect(dialog.getByText('記録がありません')).toBeVisible();
+    await screen.tap(dialog.getByRole('button', { name: 'キャンセル' }));
+    await screen.expectCell('8級', 1, 'untried');
+  });
+});
+
+test.describe('the attempt edit dialog', () => {
+  test('corrects the send flag and the day of an attempt', async ({ page }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.chooseFromMenu('8級', 1, '完登');
+    const problemDialog = await screen.openEditDialog('8級', 1);
+    const row = screen.attemptRows().first();
+    const attemptDialog = page.getByRole('dialog').filter({ hasText: '記録の修正' });
+    const dateField = attemptDialog.getByLabel('日付');
+    const picker = page.getByRole('dialog').filter({ hasText: 'Select date' });
+    const today = todayText();
+    const [year, month] = today.split('-').map(Number);
+    const earlier = new Date(year, month - 2, 15);
+    const earlierText = new Intl.DateTimeFormat('en-CA').format(earlier);
+    const earlierMonth = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
+
+    const pickFifteenthOfPreviousMonth = async () => {
+      await screen.tap(dateField);
+      await screen.tap(picker.getByRole('button', { name: 'Previous month' }));
+      await expect(picker.getByText(earlierMonth.format(earlier))).toBeVisible();
+      // The calendar slides the months; wait until only the new one is left.
+      const fifteenth = picker.getByRole('gridcell', { name: '15', exact: true });
+      await expect(fifteenth).toHaveCount(1);
+      await screen.tap(fifteenth);
+      await screen.tap(picker.getByRole('button', { name: 'OK' }));
+      await expect(picker).toHaveCount(0);
+      await expect(dateField).toHaveValue(earlierText);
+    };
+
+    // A picked day, then "キャンセル": nothing stored.
+    await screen.tap(row.getByRole('button', { name: '編集' }));
+    await expect(dateField).toHaveValue(today);
+    await pickFifteenthOfPreviousMonth();
+    await screen.tap(attemptDialog.getByRole('button', { name: 'キャンセル' }));
+    await expect(attemptDialog).toHaveCount(0);
+    await expect(row).toHaveText(today);
+
+    await screen.tap(row.getByRole('button', { name: '編集' }));
+    const sendBox = attemptDialog.getByRole('checkbox', { name: '完登' });
+    await expect(sendBox).toBeChecked();
+    await screen.tap(attemptDialog.getByText('完登'));
+    await screen.tap(attemptDialog.getByText('完登'));
+    await expect(sendBox).toBeChecked();
+    await screen.tap(attemptDialog.getByText('完登'));
+    await expect(sendBox).not.toBeChecked();
+
+    await pickFifteenthOfPreviousMonth();
+    // The picker opens again at the attempt's stored day, and "Cancel" changes nothing.
+    await screen.tap(dateField);
+    await expect(picker.getByRole('gridcell', { selected: true })).toHaveText(
+      String(Number(today.slice(8))),
+    );
+    await screen.tap(picker.getByRole('button', { name: 'Cancel' }));
+    await expect(picker).toHaveCount(0);
+    await expect(dateField).toHaveValue(earlierText);
+    // A day tapped and the picker dismissed by a tap outside it: the field keeps its day.
+    await screen.tap(dateField);
+    await screen.tap(picker.getByRole('gridcell', { name: '1', exact: true }));
+    await page.touchscreen.tap(20, 20);
+    await expect(picker).toHaveCount(0);
+    await expect(dateField).toHaveValue(earlierText);
+
+    await screen.tap(attemptDialog.getByRole('button', { name: '保存' }));
+    await expect(attemptDialog).toHaveCount(0);
+    await expect(row).toHaveText(earlierText);
+    await expect(row.getByTestId('AccessTimeIcon')).toBeVisible();
+    await screen.tap(problemDialog.getByRole('button', { name: 'キャンセル' }));
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+  });
+
+  test('the picker offers 1 January 2000 to today, and opens a later stored day at today', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.chooseFromMenu('8級', 1, 'トライ');
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+    // From here on the device clock says an earlier day, so the try lies after today.
+    await page.clock.setFixedTime(new Date('2025-03-15T10:00:00+09:00'));
+    await screen.openEditDialog('8級', 1);
+    await screen.tap(screen.attemptRows().first().getByRole('button', { name: '編集' }));
+    const attemptDialog = page.getByRole('dialog').filter({ hasText: '記録の修正' });
+    const dateField = attemptDialog.getByLabel('日付');
+    await expect(dateField).toHaveValue(todayText());
+
+    const picker = page.getByRole('dialog').filter({ hasText: 'Select date' });
+    await screen.tap(dateField);
+    await expect(picker.getByText('March 2025')).toBeVisible();
+    await expect(picker.getByRole('gridcell', { selected: true })).toHaveText('15');
+    await expect(picker.getByRole('gridcell', { name: '16', exact: true })).toBeDisabled();
+    await expect(picker.getByRole('button', { name: 'Next month' })).toBeDisabled();
+
+    await screen.tap(picker.getByRole('button', { name: /switch to year view/ }));
+    await expect(picker.getByRole('radio', { name: '2025' })).toBeVisible();
+    await expect(picker.getByRole('radio', { name: '2026' })).toHaveCount(0);
+    await expect(picker.getByRole('radio', { name: '1999' })).toHaveCount(0);
+    await screen.tap(picker.getByRole('radio', { name: '2000' }));
+    const previousMonth = picker.getByRole('button', { name: 'Previous month' });
+    for (const label of ['March 2000', 'February 2000']) {
+      await expect(picker.getByText(label)).toBeVisible();
+      await screen.tap(previousMonth);
+    }
+    await expect(picker.getByText('January 2000')).toBeVisible();
+    await expect(previousMonth).toBeDisabled();
+    const first = picker.getByRole('gridcell', { name: '1', exact: true });
+    await expect(first).toHaveCount(1);
+    await screen.tap(first);
+    await screen.tap(picker.getByRole('button', { name: 'OK' }));
+    await expect(dateField).toHaveValue('2000-01-01');
+    await screen.tap(attemptDialog.getByRole('button', { name: '保存' }));
+    await expect(screen.attemptRows()).toHaveText(['2000-01-01']);
+  });
+});

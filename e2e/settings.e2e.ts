@@ -1,0 +1,183 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+import { SettingsScreen, recordMessages, standInShareSheet } from './pages/settingsPage';
+
+const { version } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+) as { version: string };
+
+const HEADER = 'id,problem_id,date,isRedpoint';
+const FILE = [
+  HEADER,
+  '7,1,2024/10/15 18:30,1',
+  '8,2,2024-10-15 18:41:03,0',
+  '9,3,2024-10-16T09:00:00Z,0',
+].join('\r\n');
+// The same attempts as stored: new ids, dates in the stored form.
+const STORED = [
+  HEADER,
+  '1,1,2024-10-15T18:30:00.000,1',
+  '2,2,2024-10-15T18:41:03.000,0',
+  '3,3,2024-10-16T09:00:00.000Z,0',
+].join('\r\n');
+
+const IMPORTED = [
+  'importAttemptsFromCsvが呼び出されました。',
+  'トランザクション開始',
+  '既存データ削除',
+  'attempts.csv is imported',
+  'attempts.csv のインポートが完了しました',
+];
+
+let screen: SettingsScreen;
+
+test.beforeEach(async ({ page }) => {
+  await recordMessages(page);
+  screen = new SettingsScreen(page);
+});
+
+test.describe('with a share sheet that takes files', () => {
+  test.beforeEach(async ({ page }) => {
+    await standInShareSheet(page);
+    await screen.open();
+  });
+
+  test('shows its three entries and the version line', async ({ page }) => {
+    for (const [entry, icon] of [
+      [screen.exportEntry, 'DownloadIcon'],
+      [screen.importEntry, 'FileOpenIcon'],
+      [screen.resetEntry, 'DeleteIcon'],
+    ] as const) {
+      await expect(entry).toBeVisible();
+      await expect(entry.getByTestId(icon)).toBeVisible();
+    }
+    await expect(page.getByText(`Ver. ${version} © Climbing App`)).toBeVisible();
+  });
+
+  test('with no attempts, shares nothing', async () => {
+    await screen.exportEntry.click();
+    await screen.expectMessages(['ファイルが存在しません']);
+    expect(await screen.shared()).toEqual([]);
+  });
+
+  test('imports a picked file in place of all attempts, kept over a reload, and shares it back', async ({
+    page,
+    consoleLines,
+  }) => {
+    await screen.pick('Attempts.CSV', FILE);
+    await expect(screen.dialog.getByText('データベースのインポート')).toBeVisible();
+    await expect(
+      screen.dialog.getByText('既存のデータが上書きされます。本当にインポートしますか？'),
+    ).toBeVisible();
+    await screen.answer('OK');
+    await screen.expectMessages(IMPORTED);
+    expect(consoleLines).toContain('Selected file for attempts: Attempts.CSV');
+
+    await page.reload();
+    await screen.open();
+    const [shared] = await screen.exportShared();
+    expect(shared).toEqual({
+      name: 'attempts.csv',
+      type: 'text/csv',
+      size: STORED.length,
+      content: STORED,
+      text: 'attempts.csv を共有します',
+    });
+    await screen.expectMessages(['attempts.csv を共有しました']);
+  });
+
+  test('checks the name: my_attempts.csv passes, "attempts (1).csv" is refused', async () => {
+    await screen.pick('attempts (1).csv', FILE);
+    await screen.expectMessages([
+      '選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。',
+    ]);
+    await expect(screen.dialog).toBeHidden();
+
+    await screen.pick('my_attempts.csv', FILE);
+    await screen.answer('OK');
+    await screen.expectMessages([
+      '選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。',
+      ...IMPORTED,
+    ]);
+  });
+
+  test('a cancelled picker says so; a cancelled confirmation says nothing and keeps the data', async () => {
+    await screen.pick('attempts.csv', FILE);
+    await screen.answer('OK');
+    await screen.expectMessages(IMPORTED);
+
+    await screen.cancelPicker();
+    await screen.expectMessages([...IMPORTED, 'ファイルの選択がキャンセルされました']);
+
+    await screen.pick('attempts.csv', HEADER + '\r\n1,99,2024-10-20T10:00:00.000,1');
+    await screen.answer('キャンセル');
+    const [shared] = await screen.exportShared();
+    expect(shared.content).toBe(STORED);
+    await screen.expectMessages([
+      ...IMPORTED,
+      'ファイルの選択がキャンセルされました',
+      'attempts.csv を共有しました',
+    ]);
+  });
+
+  test('a file it refuses changes nothing and is not called done', async () => {
+    await screen.pick('attempts.csv', FILE);
+    await screen.answer('OK');
+    await screen.pick('attempts.csv', HEADER + '\n1,5,2024-10-20T10:00:00.000,1\n');
+    await screen.answer('OK');
+    await expect
+      .poll(async () => (await screen.messages()).slice(IMPORTED.length))
+      .toEqual([
+        'importAttemptsFromCsvが呼び出されました。',
+        'トランザクション開始',
+        expect.stringMatching(/^インポート失敗: .*no data record/),
+      ]);
+    const [shared] = await screen.exportShared();
+    expect(shared.content).toBe(STORED);
+    await expect
+      .poll(async () => (await screen.messages()).slice(IMPORTED.length + 3))
+      .toEqual(['attempts.csv を共有しました']);
+  });
+
+  test('resets to the packaged state after its confirmation', async ({ consoleLines }) => {
+    await screen.pick('attempts.csv', FILE);
+    await screen.answer('OK');
+    await screen.expectMessages(IMPORTED);
+
+    await screen.resetEntry.click();
+    await expect(screen.dialog.getByText('データベースのリセット')).toBeVisible();
+    await expect(
+      screen.dialog.getByText('本当にデータベースをリセットしますか？この操作は元に戻せません。'),
+    ).toBeVisible();
+    await screen.answer('キャンセル');
+    expect(consoleLines).not.toContain('Database reinitialized');
+
+    await screen.resetEntry.click();
+    await screen.answer('リセット');
+    await screen.expectMessages([...IMPORTED, 'データベースをリセットしました。']);
+    expect(consoleLines).toContain('Database deleted: /databases/climbing.db');
+    expect(consoleLines).toContain('Database reinitialized');
+
+    // The packaged state holds no attempts, and the earlier file is not shared again.
+    await screen.exportEntry.click();
+    await screen.expectMessages([
+      ...IMPORTED,
+      'データベースをリセットしました。',
+      'ファイルが存在しません',
+    ]);
+    expect(await screen.shared()).toEqual([]);
+  });
+});
+
+test('where the browser cannot share files, the export is downloaded', async ({ page }) => {
+  await screen.open();
+  expect(await page.evaluate(() => typeof navigator.canShare)).not.toBe('function');
+  await screen.pick('attempts.csv', FILE);
+  await screen.answer('OK');
+  await screen.expectMessages(IMPORTED);
+
+  const download = await screen.exportDownload();
+  expect(download.suggestedFilename()).toBe('attempts.csv');
+  expect(readFileSync(await download.path(), 'utf8')).toBe(STORED);
+  await screen.expectMessages([...IMPORTED, 'attempts.csv を共有しました']);
+});

@@ -1,0 +1,49 @@
+import { Box } from '@mui/material';
+import { useMemo } from 'react';
+import { ChartLegend } from './ChartLegend';
+import { filterDates, type DayCounts, type LevelData } from './dailyStatistics';
+import { LevelBarChart } from './LevelBarChart';
+import { FAILURES_COLOR, SENDS_COLOR, TRIES_COLOR } from './seriesColors';
+import { TotalsLineChart } from './TotalsLineChart';
+
+export interface AnalysisChartsProps {
+  dailyData: ReadonlyMap<number, DayCounts>;
+  /** Day keys of dailyData, earliest first. */
+  sortedDates: readonly number[];
+  levelDataMap: ReadonlyMap<string, LevelData>;
+}
+
+const selectedPeriod = '全期間';
+const INSET = 16;
+const LINE_BOX_HEIGHT = 350;
+const BAR_BOX_HEIGHT = 300;
+
+const totalsLegend = [
+  { color: TRIES_COLOR, name: '総トライ数' },
+  { color: SENDS_COLOR, name: '完登数' },
+];
+const levelsLegend = [
+  { color: SENDS_COLOR, name: '完登数' },
+  { color: FAILURES_COLOR, name: '未完登数' },
+];
+
+/** The two charts with their legends, in one scrolling column. */
+export function AnalysisCharts({ dailyData, sortedDates, levelDataMap }: AnalysisChartsProps) {
+  const labelDates = useMemo(() => filterDates(sortedDates, selectedPeriod), [sortedDates]);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ChartLegend items={totalsLegend} />
+      <Box data-testid="totals-chart" sx={{ height: LINE_BOX_HEIGHT, p: `${INSET}px` }}>
+        <TotalsLineChart
+          dailyData={dailyData}
+          labelDates={labelDates}
+          height={LINE_BOX_HEIGHT - 2 * INSET}
+        />
+      </Box>
+      <ChartLegend items={levelsLegend} />
+      <Box data-testid="levels-chart" sx={{ height: BAR_BOX_HEIGHT, p: `${INSET}px` }}>
+        <LevelBarChart levelDataMap={levelDataMap} height={BAR_BOX_HEIGHT - 2 * INSET} />
+      </Box>
+    </Box>
+  );
+}

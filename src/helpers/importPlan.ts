@@ -1,0 +1,160 @@
+import { parseAttemptsCsv } from '../platform/csv/attemptsCsv';
+import { formatPlainNumber, type CsvValue } from '../platform/csv/csvValue';
+import { errorText, stackTrace } from './errorText';
+import { normalizeImportDate } from './importDate';
+
+/** The whole file cannot be imported; nothing in the database is touched for it. */
+export class ImportRefusedError extends Error {
+  override name = 'ImportRefusedError';
+}
+
+/** The records to insert, every one already checked, and which field fills which column. */
+export interface ImportPlan {
+  columns: string[];
+  /** For each column, the position in a record that fills it. */
+  sources: number[];
+  records: CsvValue[][];
+}
+
+export interface PlanReport {
+  header(names: readonly string[]): void;
+  /** The console lines for one record that is left out. */
+  skip(lines: readonly string[]): void;
+}
+
+// The white space SQLite skips around a number in text.
+const NUMERIC_TEXT = /^[ \t\n\v\f\r]*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?[ \t\n\v\f\r]*$/;
+
+/**
+ * Whether the value lands in an INTEGER column as an integer: text converts when it is a
+ * well-formed number with a whole value, the way SQLite's column affinity does it. Integers
+ * beyond the safe range are refused, since they would not read back exactly.
+ */
+export function isIntegerAfterAffinity(value: CsvValue): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  return NUMERIC_TEXT.test(value) && Number.isSafeInteger(Number(value));
+}
+
+export function fieldText(value: CsvValue): string {
+  return typeof value === 'number' ? formatPlainNumber(value) : value;
+}
+
+export function rowDataText(names: readonly string[], values: readonly CsvValue[]): string {
+  return '{' + names.map((name, i) => `${name}: ${fieldText(values[i])}`).join(', ') + '}';
+}
+
+interface HeaderMap {
+  /** For each table column filled, in first-named order: the header position it reads. */
+  columns: string[];
+  sources: number[];
+  /** Header names the table lacks, each with the position it reads. */
+  unknown: string[];
+  unknownSources: number[];
+}
+
+// SQLite compares names ignoring the case of ASCII letters only.
+const foldCase = (name: string) => name.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+
+/** Matches header names to the table's own columns, as SQLite would resolve them. */
+function mapHeader(header: readonly string[], tableColumns: readonly string[]): HeaderMap {
+  const byName = new Map(tableColumns.map((name) => [foldCase(name), name]));
+  const columns: string[] = [];
+  const sources: number[] = [];
+  const unknown: string[] = [];
+  const unknownSources: number[] = [];
+  header.forEach((name, position) => {
+    const column = byName.get(foldCase(name));
+    // The database hands out new ids.
+    if (column === 'id') return;
+    const [names, from] = column === undefined ? [unknown, unknownSources] : [columns, sources];
+    const label = column ?? name;
+    const seen = names.indexOf(label);
+    // A name given twice reads the later field.
+    if (seen === -1) {
+      names.push(label);
+      from.push(position);
+    } else {
+      from[seen] = position;
+    }
+  });
+  return { columns, sources, unknown, unknownSources };
+}
+
+/**
+ * Reads, splits and checks the whole file before anything is changed. A record that cannot
+ * be stored as a readable attempt is reported and left out; a file that is malformed as a
+ * whole, or of which no record would be stored, is refused.
+ */
+export function planImport(
+  text: string,
+  tableColumns: readonly string[],
+  report: PlanReport,
+): ImportPlan {
+  const records = parseAttemptsCsv(text);
+  if (records.length === 0) throw new ImportRefusedError('The file holds no record');
+  const header = records[0].map((field) => fieldText(field).trim());
+  report.header(header);
+  const map = mapHeader(header, tableColumns);
+  const dateAt = map.columns.indexOf('date');
+  const problemAt = map.columns.indexOf('problem_id');
+  const names = [...map.columns, ...map.unknown];
+  const unknownError =
+    map.unknown.length === 0
+      ? null
+      : new Error(`table attempts has no column named ${map.unknown[0]}`);
+
+  const dateSource = dateAt === -1 ? -1 : map.sources[dateAt];
+  const problemSource = problemAt === -1 ? -1 : map.sources[problemAt];
+  const rowOf = (record: CsvValue[]) => map.sources.map((position) => record[position]);
+
+  // The records themselves are kept (their dates made canonical in place): no copy per row.
+  const kept: CsvValue[][] = [];
+  for (let r = 1; r < records.length; r++) {
+    const record = records[r];
+    if (record.length < header.length) {
+      throw new ImportRefusedError(
+        `Record ${r + 1} is shorter than the header: ${record.length} of ${header.length} fields`,
+      );
+    }
+    if (dateSource !== -1) {
+      const date = normalizeImportDate(record[dateSource]);
+      if (date === null) {
+        report.skip(['Invalid date format: ' + fieldText(record[dateSource])]);
+        continue;
+      }
+      record[dateSource] = date;
+    }
+    if (unknownError !== null) {
+      const values = [...rowOf(record), ...map.unknownSources.map((position) => record[position])];
+      report.skip([
+        'Failed to insert data into attempts: ' + errorText(unknownError),
+        'Row data: ' + rowDataText(names, values),
+        'Stack trace: ' + stackTrace(unknownError),
+      ]);
+      continue;
+    }
+    // Every reader of the attempts needs an integer problem and a date.
+    if (problemSource === -1) {
+      report.skip(['Missing problem_id: ' + rowDataText(names, rowOf(record))]);
+      continue;
+    }
+    if (!isIntegerAfterAffinity(record[problemSource])) {
+      report.skip(['Invalid problem_id: ' + fieldText(record[problemSource])]);
+      continue;
+    }
+    if (dateSource === -1) {
+      report.skip(['Missing date: ' + rowDataText(names, rowOf(record))]);
+      continue;
+    }
+    kept.push(record);
+  }
+  if (records.length === 1) throw new ImportRefusedError('The file holds no data record');
+  if (kept.length === 0) throw new ImportRefusedError('No record of the file can be stored');
+  return { columns: map.columns, sources: map.sources, records: kept };
+}
+
+/** One planned row's values in the order of the plan's columns. */
+export function rowValues(plan: ImportPlan, index: number): CsvValue[] {
+  const record = plan.records[index];
+  return plan.sources.map((position) => record[position]);
+}

@@ -1,0 +1,116 @@
+import { Box, MenuItem, MenuList, Paper } from '@mui/material';
+import { useEffect, useRef, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { MENU_WIDTH, placeMenu, type Point } from './menuPlacement';
+import { TAP_SLOP } from './tapGesture';
+
+export interface InstantMenuItem {
+  label: string;
+  action: () => void;
+}
+
+export function buildMenuItem(label: string, action: () => void): InstantMenuItem {
+  return { label, action };
+}
+
+interface InstantMenuProps {
+  position: Point;
+  items: readonly InstantMenuItem[];
+  /** Removes this menu; called after an item's action, or on a tap outside the items. */
+  onDismiss: () => void;
+}
+
+/**
+ * The quick-record menu, in its own layer over the whole screen. The layer lets every touch
+ * through, so a drag still scrolls the table beneath; only a tap outside the card closes it.
+ */
+export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  // The press that put this menu on screen may end on the card; only a press begun on it counts.
+  const pressedOnCard = useRef(false);
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  }, [onDismiss]);
+  const corner = placeMenu(position, { width: window.innerWidth, height: window.innerHeight });
+
+  useEffect(() => {
+    let outside: { pointerId: number; x: number; y: number } | undefined;
+    const onPointerDown = (event: PointerEvent) => {
+      const onCard = cardRef.current?.contains(event.target as Node) ?? false;
+      outside = onCard
+        ? undefined
+        : { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      const press = outside;
+      outside = undefined;
+      if (press === undefined || press.pointerId !== event.pointerId) return;
+      if (Math.hypot(event.clientX - press.x, event.clientY - press.y) <= TAP_SLOP)
+        dismissRef.current();
+    };
+    const onPointerCancel = () => {
+      outside = undefined;
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismissRef.current();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('pointerup', onPointerUp, true);
+    document.addEventListener('pointercancel', onPointerCancel, true);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('pointerup', onPointerUp, true);
+      document.removeEventListener('pointercancel', onPointerCancel, true);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
+  const onItemClick = (event: MouseEvent, item: InstantMenuItem) => {
+    // A keyboard press has no pointer before it (detail 0).
+    if (event.detail !== 0 && !pressedOnCard.current) return;
+    item.action();
+    onDismiss();
+  };
+
+  return createPortal(
+    <Box
+      data-testid="instant-menu-layer"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.modal + 50,
+        pointerEvents: 'none',
+      }}
+    >
+      <Paper
+        ref={cardRef}
+        elevation={4}
+        onPointerDown={() => {
+          pressedOnCard.current = true;
+        }}
+        sx={{
+          position: 'absolute',
+          left: corner.x,
+          top: corner.y,
+          pointerEvents: 'auto',
+          overflow: 'hidden',
+        }}
+      >
+        <MenuList disablePadding autoFocus sx={{ display: 'flex', flexDirection: 'column' }}>
+          {items.map((item) => (
+            <MenuItem
+              key={item.label}
+              onClick={(event) => onItemClick(event, item)}
+              sx={{ width: MENU_WIDTH, minHeight: 0, padding: '10px 20px' }}
+            >
+              {item.label}
+            </MenuItem>
+          ))}
+        </MenuList>
+      </Paper>
+    </Box>,
+    document.body,
+  );
+}

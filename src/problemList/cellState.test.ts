@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { badgesFor, summarizeAttempts } from './cellState';
+
+const send = { isRedpoint: true };
+const tryOnly = { isRedpoint: false };
+
+describe('summarizeAttempts and badgesFor', () => {
+  it.each([
+    ['no attempts', [], { state: 'untried', sends: 0, total: 0 }, {}],
+    ['one try', [tryOnly], { state: 'tried', sends: 0, total: 1 }, { total: 1 }],
+    [
+      'tries only',
+      [tryOnly, tryOnly, tryOnly],
+      { state: 'tried', sends: 0, total: 3 },
+      { total: 3 },
+    ],
+    ['a single send', [send], { state: 'sent', sends: 1, total: 1 }, { sends: 1, total: 1 }],
+    [
+      'four attempts, one a send',
+      [tryOnly, tryOnly, send, tryOnly],
+      { state: 'sent', sends: 1, total: 4 },
+      { sends: 1, total: 4 },
+    ],
+    [
+      'two sends',
+      [send, tryOnly, send],
+      { state: 'sent', sends: 2, total: 3 },
+      { sends: 2, total: 3 },
+    ],
+  ])('%s', (_, attempts, summary, badges) => {
+    const summarized = summarizeAttempts(attempts);
+    expect(summarized).toEqual(summary);
+    expect(badgesFor(summarized)).toEqual(badges);
+  });
+});

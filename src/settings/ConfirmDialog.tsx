@@ -1,0 +1,39 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
+import { useId } from 'react';
+
+interface ConfirmDialogProps {
+  open: boolean;
+  title: string;
+  text: string;
+  confirmLabel: string;
+  /** "キャンセル" and any other way of closing answer no. */
+  onAnswer(yes: boolean): void;
+}
+
+export function ConfirmDialog({ open, title, text, confirmLabel, onAnswer }: ConfirmDialogProps) {
+  const id = useId();
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onAnswer(false)}
+      aria-labelledby={id + 'title'}
+      aria-describedby={id + 'text'}
+    >
+      <DialogTitle id={id + 'title'}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={id + 'text'}>{text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>キャンセル</Button>
+        <Button onClick={() => onAnswer(true)}>{confirmLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
