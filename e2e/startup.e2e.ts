@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { ProblemListPage } from './pages/problemListPage';
 
 const TABS = ['課題一覧', '分析', '日別リスト', '設定'];
 
@@ -45,12 +46,12 @@ test('a reload opens the stored database without seeding it again', async ({
   page,
   consoleLines,
 }) => {
-  await page.goto('/');
-  await waitForOpen(consoleLines);
+  await new ProblemListPage(page).open();
   consoleLines.length = 0;
   await page.reload();
   await waitForOpen(consoleLines);
-  expect(consoleLines.slice(0, 2)).toEqual([
+  const start = consoleLines.indexOf('Initializing database at path: /databases/climbing.db');
+  expect(consoleLines.slice(start, start + 2)).toEqual([
     'Initializing database at path: /databases/climbing.db',
     'Database opened',
   ]);
@@ -60,10 +61,11 @@ test('a reload opens the stored database without seeding it again', async ({
 test('a second tab says the app is open elsewhere and leaves the first one working', async ({
   page,
   context,
-  consoleLines,
 }) => {
-  await page.goto('/');
-  await waitForOpen(consoleLines);
+  const first = new ProblemListPage(page);
+  await first.open();
+  await first.chooseFromMenu('8級', 1, '完登');
+  await first.expectCell('8級', 1, 'sent', 1, 1);
 
   const second = await context.newPage();
   const secondLines: string[] = [];
@@ -72,16 +74,36 @@ test('a second tab says the app is open elsewhere and leaves the first one worki
   await expect(second.getByRole('alert')).toContainText('このアプリは別のタブで開かれています');
   expect(secondLines).not.toContain('Database opened');
 
-  // The first tab still works on its database.
-  await page.getByRole('button', { name: '設定' }).click();
-  await page.getByRole('button', { name: '課題一覧' }).click();
-  await expect(page.getByRole('button', { name: '課題一覧' })).toHaveClass(/Mui-selected/);
+  // The first tab goes on recording on its database while the second waits.
+  await first.chooseFromMenu('8級', 1, 'トライ');
+  await first.expectCell('8級', 1, 'sent', 1, 2);
 
-  // Once the first tab is gone the second can open the same, unchanged, database.
+  // Once the first tab is gone the second opens the same database, with both records.
   await page.close();
-  consoleLines.length = 0;
-  secondLines.length = 0;
   await second.reload();
-  await expect.poll(() => secondLines.includes('Database opened'), { timeout: 15_000 }).toBe(true);
+  const reopened = new ProblemListPage(second);
+  await expect(reopened.cell('8級', 1)).toBeVisible({ timeout: 15_000 });
+  await reopened.expectCell('8級', 1, 'sent', 1, 2);
   expect(secondLines).not.toContain('Creating database with version 4');
+});
+
+test('switching tabs mounts the screen afresh; tapping the shown tab reloads nothing', async ({
+  page,
+  consoleLines,
+}) => {
+  const problems = new ProblemListPage(page);
+  await problems.open();
+  const fetched = () => consoleLines.filter((line) => line.startsWith('Fetched ')).length;
+  const before = fetched();
+  await page.getByRole('button', { name: '課題一覧' }).click();
+  await page.waitForTimeout(300);
+  expect(fetched()).toBe(before);
+
+  await page.getByRole('button', { name: '設定' }).click();
+  await expect(page.getByText('データベースのリセット')).toBeVisible();
+  for (const label of TABS) await expect(page.getByRole('button', { name: label })).toBeVisible();
+  await page.getByRole('button', { name: '課題一覧' }).click();
+  await expect(problems.cell('8級', 1)).toBeVisible();
+  await expect.poll(fetched).toBe(before + 1);
+  expect(consoleLines.filter((line) => line.startsWith('Loaded problem sets: ')).length).toBe(2);
 });
