@@ -14,7 +14,7 @@ import {
   removeProfile,
   waitForTable,
 } from './browserSession';
-import { DIST_DIR, PROJECT_DIR, QUICK, RESULTS_DIR, RUNS, SIZES, WORK_DIR } from './benchSettings';
+import { DIST_DIR, PROJECT_DIR, RESULTS_DIR, RUNS, SIZES, WORK_DIR } from './benchSettings';
 import { saveFigure } from './figureStore';
 import { sizeFigure, timingFigure, type Scenario } from './figures';
 import { attemptsCsv, generateAttempts, problemIdsFromCsv } from './generate';
@@ -199,8 +199,7 @@ async function openTab(page: Page, label: string, until: Until, runs: number) {
 }
 
 test('cold start: fresh profile, seeding, to the table shown', async () => {
-  const runs = Math.max(RUNS, QUICK ? 1 : 5);
-  const cold = await startRuns(runs, () => freshProfileDir(WORK_DIR), removeProfile);
+  const cold = await startRuns(RUNS, () => freshProfileDir(WORK_DIR), removeProfile);
   save('cold_start', 0, cold.times);
   console.log(cold.detail);
 });
