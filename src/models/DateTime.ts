@@ -23,6 +23,23 @@ interface CalendarFields {
   millisecond: number;
 }
 
+type FieldArguments = [
+  year: number,
+  month: number,
+  day: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
+function withDefaults(fields: FieldArguments): number[] {
+  const [year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0] =
+    fields;
+  return [year, month, day, hour, minute, second, millisecond, microsecond];
+}
+
 const ISO_GRAMMAR =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
@@ -53,48 +70,14 @@ export class DateTime {
     return new DateTime(ms, Math.min(999, Math.floor((total - ms) * 1000)), false);
   }
 
-  static local(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.#fromFields(false, [
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    ]);
+  /** Local date-time from calendar fields; fields beyond their range carry over. */
+  static local(...fields: FieldArguments): DateTime {
+    return DateTime.#fromFields(false, withDefaults(fields));
   }
 
-  static utc(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.#fromFields(true, [
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    ]);
+  /** The same from UTC fields. */
+  static utc(...fields: FieldArguments): DateTime {
+    return DateTime.#fromFields(true, withDefaults(fields));
   }
 
   static fromEpochMs(ms: number, micro = 0, isUtc = false): DateTime {
