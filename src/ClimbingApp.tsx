@@ -1,15 +1,22 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { blue } from '@mui/material/colors';
-import { useEffect, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, type ReactElement } from 'react';
 import { HomePage } from './HomePage';
-import { DailyListPage } from './dailyList/DailyListPage';
+
+const DailyListPage = lazy(() =>
+  import('./dailyList/DailyListPage').then((module) => ({ default: module.DailyListPage })),
+);
 
 const theme = createTheme({ palette: { primary: blue } });
 
 // Nothing navigates by name; the table mirrors the app's two named routes.
 export const routes: Record<string, () => ReactElement> = {
   '/home': () => <HomePage />,
-  '/daily': () => <DailyListPage />,
+  '/daily': () => (
+    <Suspense fallback={null}>
+      <DailyListPage />
+    </Suspense>
+  ),
 };
 
 export function ClimbingApp() {

@@ -3,11 +3,19 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { useState } from 'react';
-import { AnalysisPage } from './analysis/AnalysisPage';
-import { DailyListPage } from './dailyList/DailyListPage';
+import { Suspense, lazy, useState } from 'react';
 import { ProblemListPage } from './problemList/ProblemListPage';
-import { SettingsPage } from './settings/SettingsPage';
+
+// The first screen is the problem list; the other tabs load when first chosen.
+const AnalysisPage = lazy(() =>
+  import('./analysis/AnalysisPage').then((module) => ({ default: module.AnalysisPage })),
+);
+const DailyListPage = lazy(() =>
+  import('./dailyList/DailyListPage').then((module) => ({ default: module.DailyListPage })),
+);
+const SettingsPage = lazy(() =>
+  import('./settings/SettingsPage').then((module) => ({ default: module.SettingsPage })),
+);
 
 const unselected = { color: 'rgba(0, 0, 0, 0.45)' };
 
@@ -29,7 +37,10 @@ export function HomePage() {
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {pages[selectedIndex]}
+        {/* One boundary per tab: leaving a tab while the next one loads still unmounts it. */}
+        <Suspense key={selectedIndex} fallback={null}>
+          {pages[selectedIndex]}
+        </Suspense>
       </Box>
       <Paper square elevation={8} component="nav">
         <BottomNavigation

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { normalizeImportDate } from './importDate';
+import { normalizeImportDate, readImportDate } from './importDate';
 
 describe('normalizeImportDate', () => {
   it.each([
@@ -54,5 +55,43 @@ describe('normalizeImportDate', () => {
     2024.5,
   ])('refuses %j', (field) => {
     expect(normalizeImportDate(field)).toBeNull();
+  });
+});
+
+describe('the shortcut for texts already in the stored form', () => {
+  const digits = (count: number, max = 10 ** count - 1) =>
+    fc.integer({ min: 0, max }).map((value) => String(value).padStart(count, '0'));
+  // Stored-looking texts, some with fields out of range, on days with and without a zone change
+  // (Tokyo kept summer time 1948-1951).
+  const storedLooking = fc
+    .tuple(
+      fc.oneof(fc.constantFrom('1948', '1949', '1950', '1951', '2024', '0000', '9999'), digits(4)),
+      fc.oneof(digits(2, 12), digits(2)),
+      fc.oneof(digits(2, 31), digits(2)),
+      fc.oneof(digits(2, 23), digits(2)),
+      fc.oneof(digits(2, 59), digits(2)),
+      fc.oneof(digits(2, 59), digits(2)),
+      fc.oneof(digits(3), digits(6), fc.constant('120000')),
+      fc.constantFrom('', 'Z'),
+    )
+    .map(([y, mo, d, h, mi, s, f, z]) => `${y}-${mo}-${d}T${h}:${mi}:${s}.${f}${z}`);
+
+  it('gives what the general reading gives', () => {
+    fc.assert(
+      fc.property(storedLooking, (text) => {
+        expect(normalizeImportDate(text)).toBe(readImportDate(text));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    ['2024-10-15T18:30:12.345000', '2024-10-15T18:30:12.345'],
+    ['2024-13-01T10:00:00.000', '2025-01-01T10:00:00.000'],
+    ['2024-02-30T10:00:00.000Z', '2024-03-01T10:00:00.000Z'],
+    ['1948-05-02T00:30:00.000', '1948-05-02T01:30:00.000'],
+  ])('leaves %j to the general reading', (text, expected) => {
+    expect(normalizeImportDate(text)).toBe(expected);
+    expect(readImportDate(text)).toBe(expected);
   });
 });

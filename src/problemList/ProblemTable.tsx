@@ -1,7 +1,7 @@
 import CircleIcon from '@mui/icons-material/Circle';
 import WhatshotIcon from '@mui/icons-material/Whatshot';
 import WhatshotOutlinedIcon from '@mui/icons-material/WhatshotOutlined';
-import { Box } from '@mui/material';
+import { Box, GlobalStyles, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -12,13 +12,13 @@ import {
   type PointerEvent,
   type TouchEvent,
 } from 'react';
-import type { Attempt } from '../models/Attempt';
 import type { Problem } from '../models/Problem';
-import { CELL_ICON_STYLES, badgesFor, summarizeAttempts, type CellState } from './cellState';
+import { CELL_ICON_STYLES, badgesFor, type CellState } from './cellState';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
+import { rowCells, sameCells, type CellView } from './rowCells';
 import { TapTracker } from './tapGesture';
-import { getMaxNumber, rowProblems } from './tableModel';
+import { getMaxNumber } from './tableModel';
 
 const FIXED_COLUMN_WIDTH = 50;
 const COLUMN_SHARE = 100;
@@ -27,7 +27,6 @@ const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 60;
 const SEPARATOR = 1;
 const FIXED_BACKGROUND = '#F5F5F5';
-const NO_ATTEMPTS: Attempt[] = [];
 
 // MUI names an icon's data-testid in development builds only; kept here in every build.
 const CELL_ICONS: Record<CellState, { Icon: typeof CircleIcon; testId: string }> = {
@@ -36,15 +35,89 @@ const CELL_ICONS: Record<CellState, { Icon: typeof CircleIcon; testId: string }>
   untried: { Icon: CircleIcon, testId: 'CircleIcon' },
 };
 
+// Rows and cells redraw on every tap; static classes spare them the per-element style work.
+const tableStyles = (theme: Theme) => ({
+  '.problem-table-row': {
+    position: 'absolute' as const,
+    left: 0,
+    height: ROW_HEIGHT + SEPARATOR,
+    display: 'flex',
+    borderBottom: `${SEPARATOR}px solid #E0E0E0`,
+  },
+  '.problem-table-number': {
+    position: 'sticky' as const,
+    left: 0,
+    zIndex: 1,
+    width: FIXED_COLUMN_WIDTH,
+    height: ROW_HEIGHT,
+    padding: '8px',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontWeight: 'bold',
+    backgroundColor: FIXED_BACKGROUND,
+  },
+  '.problem-table-cells': { display: 'flex', backgroundColor: '#FFFFFF' },
+  '.problem-table-cell': {
+    width: CELL_WIDTH,
+    height: ROW_HEIGHT,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '.problem-table-empty': { color: theme.palette.text.primary },
+  '.problem-table-problem': {
+    cursor: 'pointer',
+    userSelect: 'none' as const,
+    WebkitUserSelect: 'none' as const,
+    WebkitTouchCallout: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    '&:focus-visible': {
+      outline: '2px solid',
+      outlineColor: theme.palette.primary.main,
+      outlineOffset: -2,
+    },
+  },
+  '.problem-table-badges': {
+    position: 'absolute' as const,
+    right: 0,
+    bottom: 0,
+    display: 'flex',
+    flexDirection: 'column' as const,
+    alignItems: 'flex-end',
+  },
+  '.problem-table-badge': {
+    display: 'block',
+    padding: '2px',
+    borderRadius: '5px',
+    color: '#FFFFFF',
+    fontSize: 10,
+    lineHeight: 1.2,
+    whiteSpace: 'nowrap' as const,
+  },
+});
+
+// Drawn once: the styles never change, so a new load has nothing to redo here.
+const TableStyles = memo(function TableStyles() {
+  return <GlobalStyles styles={tableStyles} />;
+});
+
 /** One tracker per table: it follows the press that may become a tap on a cell. */
-class CellGestures extends TapTracker<Problem> {
+class CellGestures extends TapTracker<number> {
   // Set when a touch ended as a tap, so its emulated mouse events and click can be dropped.
   #touchWasTap = false;
 
-  pointerDown(event: PointerEvent, problem: Problem): void {
+  pointerDown(event: PointerEvent, problemId: number): void {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     this.#touchWasTap = false;
-    this.down(event.pointerId, { x: event.clientX, y: event.clientY }, problem, event.pointerType);
+    this.down(
+      event.pointerId,
+      { x: event.clientX, y: event.clientY },
+      problemId,
+      event.pointerType,
+    );
   }
 
   pointerMove(event: PointerEvent): void {
@@ -61,12 +134,12 @@ class CellGestures extends TapTracker<Problem> {
     this.#touchWasTap = false;
   }
 
-  keyDown(event: KeyboardEvent<HTMLElement>, problem: Problem): void {
+  keyDown(event: KeyboardEvent<HTMLElement>, problemId: number): void {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     const rect = event.currentTarget.getBoundingClientRect();
     const center = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    this.down(-1, center, problem, 'mouse');
+    this.down(-1, center, problemId, 'mouse');
   }
 }
 
@@ -78,11 +151,18 @@ interface ProblemTableProps {
 export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: ProblemTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const onCellTapRef = useRef(onCellTap);
+  // Cells that did not change keep their handlers; a tap finds the problem in the latest load.
+  const tableRef = useRef(table);
   useEffect(() => {
     onCellTapRef.current = onCellTap;
-  }, [onCellTap]);
+    tableRef.current = table;
+  }, [onCellTap, table]);
   const [gestures] = useState(
-    () => new CellGestures((point, problem) => onCellTapRef.current(point, problem)),
+    () =>
+      new CellGestures((point, problemId) => {
+        const problem = tableRef.current.problemList.find((each) => each.id === problemId);
+        if (problem) onCellTapRef.current(point, problem);
+      }),
   );
 
   const rowCount = getMaxNumber(table.problemList);
@@ -112,19 +192,20 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
         '&::-webkit-scrollbar-track, &::-webkit-scrollbar-corner': { background: 'transparent' },
       }}
     >
-      <Box sx={{ position: 'relative', width, height: virtualizer.getTotalSize() }}>
-        <HeaderRow levels={table.levels} width={width} />
+      <TableStyles />
+      <div style={{ position: 'relative', width, height: virtualizer.getTotalSize() }}>
+        <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
         {virtualizer.getVirtualItems().map((item) => (
           <ProblemRow
             key={item.key}
             index={item.index}
             top={item.start}
             width={width}
-            table={table}
+            cells={rowCells(table.problemList, table.levels, table.attemptsByProblem, item.index)}
             gestures={gestures}
           />
         ))}
-      </Box>
+      </div>
     </Box>
   );
 });
@@ -142,150 +223,111 @@ const headerCell = {
   overflow: 'hidden',
 } as const;
 
-function HeaderRow({ levels, width }: { levels: readonly string[]; width: number }) {
-  return (
-    <Box sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}>
-      <Box
-        sx={{ ...headerCell, width: FIXED_COLUMN_WIDTH, position: 'sticky', left: 0, zIndex: 1 }}
-      >
-        番号
-      </Box>
-      <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length, bgcolor: '#FFFFFF' }}>
-        {levels.map((level) => (
-          <Box key={level} sx={{ ...headerCell, width: CELL_WIDTH }}>
-            {level}
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
+interface HeaderRowProps {
+  /** The levels as one text, so that an equal list from a new load draws nothing new. */
+  levelsKey: string;
+  levels: readonly string[];
+  width: number;
 }
+
+const HeaderRow = memo(
+  function HeaderRow({ levels, width }: HeaderRowProps) {
+    return (
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}>
+        <Box
+          sx={{ ...headerCell, width: FIXED_COLUMN_WIDTH, position: 'sticky', left: 0, zIndex: 1 }}
+        >
+          番号
+        </Box>
+        <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length, bgcolor: '#FFFFFF' }}>
+          {levels.map((level) => (
+            <Box key={level} sx={{ ...headerCell, width: CELL_WIDTH }}>
+              {level}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  },
+  (before, after) => before.levelsKey === after.levelsKey && before.width === after.width,
+);
 
 interface ProblemRowProps {
   index: number;
   top: number;
   width: number;
-  table: ProblemTableData;
+  cells: readonly (CellView | undefined)[];
   gestures: CellGestures;
 }
 
-const ProblemRow = memo(function ProblemRow({
-  index,
-  top,
-  width,
-  table,
+const ProblemRow = memo(
+  function ProblemRow({ index, top, width, cells, gestures }: ProblemRowProps) {
+    return (
+      <div className="problem-table-row" style={{ top, width }}>
+        <div className="problem-table-number">{index + 1}</div>
+        <div className="problem-table-cells" style={{ width: COLUMN_SHARE * cells.length }}>
+          {cells.map((cell, column) =>
+            cell === undefined ? (
+              <div key={column} className="problem-table-cell problem-table-empty">
+                -
+              </div>
+            ) : (
+              <ProblemCell
+                key={column}
+                problemId={cell.problemId}
+                label={cell.label}
+                state={cell.state}
+                sends={cell.sends}
+                total={cell.total}
+                gestures={gestures}
+              />
+            ),
+          )}
+        </div>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    before.top === after.top &&
+    before.width === after.width &&
+    before.gestures === after.gestures &&
+    sameCells(before.cells, after.cells),
+);
+
+interface ProblemCellProps extends CellView {
+  gestures: CellGestures;
+}
+
+const ProblemCell = memo(function ProblemCell({
+  problemId,
+  label,
+  state,
+  sends,
+  total,
   gestures,
-}: ProblemRowProps) {
-  const problems = rowProblems(table.problemList, table.levels, index);
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top,
-        left: 0,
-        width,
-        height: ROW_HEIGHT + SEPARATOR,
-        display: 'flex',
-        borderBottom: `${SEPARATOR}px solid #E0E0E0`,
-      }}
-    >
-      <Box
-        sx={{
-          position: 'sticky',
-          left: 0,
-          zIndex: 1,
-          width: FIXED_COLUMN_WIDTH,
-          height: ROW_HEIGHT,
-          p: '8px',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 'bold',
-          bgcolor: FIXED_BACKGROUND,
-        }}
-      >
-        {index + 1}
-      </Box>
-      <Box sx={{ display: 'flex', width: COLUMN_SHARE * table.levels.length, bgcolor: '#FFFFFF' }}>
-        {problems.map((problem, column) =>
-          problem === undefined ? (
-            <Box key={column} sx={{ ...cellBox, color: 'text.primary' }}>
-              -
-            </Box>
-          ) : (
-            <ProblemCell
-              key={column}
-              problem={problem}
-              attempts={table.attemptsByProblem.get(problem.id) ?? NO_ATTEMPTS}
-              gestures={gestures}
-            />
-          ),
-        )}
-      </Box>
-    </Box>
-  );
-});
-
-const cellBox = {
-  width: CELL_WIDTH,
-  height: ROW_HEIGHT,
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
-interface ProblemCellProps {
-  problem: Problem;
-  attempts: readonly Attempt[];
-  gestures: CellGestures;
-}
-
-function ProblemCell({ problem, attempts, gestures }: ProblemCellProps) {
-  const summary = summarizeAttempts(attempts);
-  const badges = badgesFor(summary);
-  const { size, color } = CELL_ICON_STYLES[summary.state];
-  const { Icon, testId } = CELL_ICONS[summary.state];
+}: ProblemCellProps) {
+  const badges = badgesFor({ state, sends, total });
+  const { size, color } = CELL_ICON_STYLES[state];
+  const { Icon, testId } = CELL_ICONS[state];
 
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
-      aria-label={`${problem.level} - No.${problem.number}`}
-      onPointerDown={(event) => gestures.pointerDown(event, problem)}
+      aria-label={label}
+      className="problem-table-cell problem-table-problem"
+      onPointerDown={(event) => gestures.pointerDown(event, problemId)}
       onPointerMove={(event) => gestures.pointerMove(event)}
       onPointerUp={(event) => gestures.pointerUp(event)}
       onPointerCancel={(event) => gestures.cancel(event.pointerId)}
       onTouchEnd={(event) => gestures.touchEnd(event)}
-      onKeyDown={(event) => gestures.keyDown(event, problem)}
-      sx={{
-        ...cellBox,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': {
-          outline: '2px solid',
-          outlineColor: 'primary.main',
-          outlineOffset: -2,
-        },
-      }}
+      onKeyDown={(event) => gestures.keyDown(event, problemId)}
     >
-      <Box sx={{ position: 'relative', width: size, height: size }}>
-        <Icon data-testid={testId} sx={{ fontSize: size, color, display: 'block' }} />
+      <div style={{ position: 'relative', width: size, height: size }}>
+        <Icon data-testid={testId} style={{ fontSize: size, color, display: 'block' }} />
         {badges.total !== undefined && (
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-end',
-            }}
-          >
+          <div className="problem-table-badges">
             {badges.sends !== undefined && (
               <Badge
                 testId="sends-badge"
@@ -293,18 +335,18 @@ function ProblemCell({ problem, attempts, gestures }: ProblemCellProps) {
                 background="rgba(244, 67, 54, 0.8)"
               />
             )}
-            <Box sx={{ height: 2 }} />
+            <div style={{ height: 2 }} />
             <Badge
               testId="total-badge"
               value={badges.total}
               background="rgba(158, 158, 158, 0.9)"
             />
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
 
 function Badge({
   testId,
@@ -316,21 +358,12 @@ function Badge({
   background: string;
 }) {
   return (
-    <Box
-      component="span"
+    <span
       data-testid={testId}
-      sx={{
-        display: 'block',
-        p: '2px',
-        borderRadius: '5px',
-        bgcolor: background,
-        color: '#FFFFFF',
-        fontSize: 10,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-      }}
+      className="problem-table-badge"
+      style={{ backgroundColor: background }}
     >
       {value}
-    </Box>
+    </span>
   );
 }

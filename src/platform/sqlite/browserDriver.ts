@@ -3,6 +3,8 @@ import type { WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
 import { createWorkerSqliteDriver } from './workerDriver';
 
+export { warmUpSqliteDriver } from './workerDriver';
+
 export { DatabaseInUseError, StorageUnavailableError } from './errors';
 
 /** SQLite in a dedicated worker, stored in OPFS; one tab at a time holds `lockName`. */

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseInUseError, StorageUnavailableError } from './errors';
 import type { RequestBody, WorkerRequest, WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
-import { ConnectionClosedError, createWorkerSqliteDriver } from './workerDriver';
+import {
+  ConnectionClosedError,
+  createWorkerSqliteDriver,
+  warmUpSqliteDriver,
+} from './workerDriver';
 
 type Answer = { result: unknown } | { error: { name: string; message: string } };
 
@@ -76,6 +80,29 @@ describe('worker driver start-up', () => {
       expect(worker.ops()).toEqual(['init', 'init', 'open']);
     },
   );
+
+  it('warms up with the one init that the first open then waits for', async () => {
+    const worker = fakeWorker();
+    const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
+    warmUpSqliteDriver(driver);
+    expect(worker.ops()).toEqual(['init']);
+    await driver.open('/databases/climbing.db');
+    expect(worker.starts()).toBe(1);
+    expect(worker.ops()).toEqual(['init', 'open']);
+  });
+
+  it('leaves a failed warm-up for the first open to try again and report', async () => {
+    const worker = fakeWorker((request) =>
+      request.op === 'init'
+        ? { error: { name: 'DatabaseInUseError', message: 'climbing.db is open in another tab' } }
+        : { result: null },
+    );
+    const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
+    warmUpSqliteDriver(driver);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await expect(driver.open('/databases/climbing.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+    expect(worker.ops()).toEqual(['init', 'init']);
+  });
 });
 
 describe('worker connection', () => {

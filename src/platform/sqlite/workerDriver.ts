@@ -19,14 +19,27 @@ export class ConnectionClosedError extends Error {
   }
 }
 
+/** A worker driver can start its worker ahead of the first open. */
+export interface WarmableSqliteDriver extends SqliteDriver {
+  /** Starts the worker and its `init` now; a failure is left for the first open to meet. */
+  warmUp(): void;
+}
+
+/** Starts the driver's worker early when it has one; any other driver is left alone. */
+export function warmUpSqliteDriver(driver: SqliteDriver): void {
+  if ('warmUp' in driver && typeof driver.warmUp === 'function') {
+    (driver as WarmableSqliteDriver).warmUp();
+  }
+}
+
 /**
- * A driver whose database lives in a worker. The worker starts on first use; its `init` (lock,
- * then storage) runs once and is tried again only after it failed.
+ * A driver whose database lives in a worker. The worker starts on first use (or on `warmUp`);
+ * its `init` (lock, then storage) runs once and is tried again only after it failed.
  */
 export function createWorkerSqliteDriver(
   startWorker: () => WorkerChannel,
   lockName: string,
-): SqliteDriver {
+): WarmableSqliteDriver {
   let client: WorkerClient | null = null;
   let ready: Promise<WorkerClient> | null = null;
 
@@ -43,6 +56,13 @@ export function createWorkerSqliteDriver(
   }
 
   return {
+    warmUp() {
+      try {
+        started().catch(() => undefined);
+      } catch {
+        // The worker could not even be made; the first open makes it again and reports why.
+      }
+    },
     defaultDirectory: () => Promise.resolve(DEFAULT_DIRECTORY),
     async open(path) {
       const worker = await started();

@@ -1,0 +1,58 @@
+import type { Attempt } from '../models/Attempt';
+import type { Problem } from '../models/Problem';
+import { summarizeAttempts, type CellState } from './cellState';
+import { rowProblems } from './tableModel';
+
+/** What one cell draws. Every load builds new problems and lists, so cells compare by value. */
+export interface CellView {
+  problemId: number;
+  label: string;
+  state: CellState;
+  sends: number;
+  total: number;
+}
+
+type Placed = Pick<Problem, 'id' | 'level' | 'number'>;
+type Tried = Pick<Attempt, 'isRedpoint'>;
+
+const NO_ATTEMPTS: readonly Tried[] = [];
+
+/** The cells of the row at `rowIndex` (from 0); undefined where a level lacks the number. */
+export function rowCells(
+  problems: readonly Placed[],
+  levels: readonly string[],
+  attemptsByProblem: ReadonlyMap<number, readonly Tried[]>,
+  rowIndex: number,
+): (CellView | undefined)[] {
+  return rowProblems(problems, levels, rowIndex).map((problem) => {
+    if (problem === undefined) return undefined;
+    const { state, sends, total } = summarizeAttempts(
+      attemptsByProblem.get(problem.id) ?? NO_ATTEMPTS,
+    );
+    return {
+      problemId: problem.id,
+      label: `${problem.level} - No.${problem.number}`,
+      state,
+      sends,
+      total,
+    };
+  });
+}
+
+export function sameCell(a: CellView | undefined, b: CellView | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.problemId === b.problemId &&
+    a.label === b.label &&
+    a.state === b.state &&
+    a.sends === b.sends &&
+    a.total === b.total
+  );
+}
+
+export function sameCells(
+  a: readonly (CellView | undefined)[],
+  b: readonly (CellView | undefined)[],
+): boolean {
+  return a.length === b.length && a.every((cell, column) => sameCell(cell, b[column]));
+}
