@@ -57,6 +57,41 @@ function packagedAssets(): Plugin {
 }
 
 /**
+ * What the built page may load: its own scripts and worker only, no inline script, and
+ * WebAssembly compilation for SQLite. Styles may be inline because Emotion (MUI) writes its
+ * rules into style elements at run time, and a nonce would need a server that makes one per
+ * response, which a static host does not.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Writes the policy into the built page, where any static host delivers it with the page. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/**
  * Everything the app loads is precached, so after one visit it starts with no network. The
  * worker never skips waiting: a new version takes over only once every page of the old one is
  * closed, so a running page (and a transaction in it) is never cut off.
@@ -109,7 +144,7 @@ function offlineShell() {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), offlineShell()],
+  plugins: [react(), packagedAssets(), offlineShell(), contentSecurityPolicy()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
   },

@@ -1,5 +1,5 @@
 // Serves the production build as a static host would: `node scripts/serve.mjs [folder]`.
-import { createReadStream } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
@@ -30,6 +30,28 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/**
+ * The policy the build wrote into its page, sent again as a header: a header also covers the
+ * workers and the service worker, and it alone can refuse framing.
+ */
+function contentSecurityPolicy() {
+  let html;
+  try {
+    html = readFileSync(resolve(root, 'index.html'), 'utf8');
+  } catch {
+    return null;
+  }
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  if (!meta) return null;
+  const policy = meta[1]
+    .replaceAll('&#39;', "'")
+    .replaceAll('&quot;', '"')
+    .replaceAll('&amp;', '&');
+  return policy + "; frame-ancestors 'none'";
+}
+
+const policy = contentSecurityPolicy();
+
 /** The file a request names, or null when it names nothing inside the root. */
 function fileFor(url) {
   let pathname;
@@ -45,8 +67,12 @@ function fileFor(url) {
 }
 
 function refuse(res, status) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders() });
   res.end(status === 404 ? 'Not found' : 'Method not allowed');
+}
+
+function securityHeaders() {
+  return policy ? { 'Content-Security-Policy': policy } : {};
 }
 
 const server = createServer(async (req, res) => {
@@ -58,6 +84,7 @@ const server = createServer(async (req, res) => {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
+    ...securityHeaders(),
   });
   if (req.method === 'HEAD') return res.end();
   createReadStream(file).pipe(res);

@@ -24,6 +24,13 @@ async function readText(file: PickedFile): Promise<string> {
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(await file.bytes());
 }
 
+const STORAGE_FAILURE =
+  /SQLITE_(IOERR|FULL|CANTOPEN|READONLY|CORRUPT|NOMEM|NOTADB)|disk I\/O error|database or disk is full/i;
+
+function isStorageFailure(error: unknown): boolean {
+  return STORAGE_FAILURE.test(errorText(error));
+}
+
 /**
  * The planned rows in one statement, all of them as one JSON text; only when that fails are
  * the rows run one by one, so that each failing row still gets its own report.
@@ -37,7 +44,9 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
       [JSON.stringify(plan.records)],
     );
     return result.changes;
-  } catch {
+  } catch (error) {
+    // A storage failure is no fault of any row: report it as it is instead of retrying each.
+    if (isStorageFailure(error)) throw error;
     // One statement fails as a whole; the rows below find out which of them were at fault.
   }
   const marks = plan.columns.map(() => '?').join(', ');

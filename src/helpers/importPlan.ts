@@ -62,15 +62,19 @@ function mapHeader(header: readonly string[], tableColumns: readonly string[]): 
   const sources: number[] = [];
   const unknown: string[] = [];
   const unknownSources: number[] = [];
+  // Where each name already sits in its list: a hostile header may hold a million names.
+  const slots = new Map<string, number>();
   header.forEach((name, position) => {
     const column = byName.get(foldCase(name));
     // The database hands out new ids.
     if (column === 'id') return;
     const [names, from] = column === undefined ? [unknown, unknownSources] : [columns, sources];
     const label = column ?? name;
-    const seen = names.indexOf(label);
+    const key = (column === undefined ? '?' : '=') + label;
+    const seen = slots.get(key);
     // A name given twice reads the later field.
-    if (seen === -1) {
+    if (seen === undefined) {
+      slots.set(key, names.length);
       names.push(label);
       from.push(position);
     } else {

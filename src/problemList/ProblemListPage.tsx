@@ -6,6 +6,7 @@ import {
   IconButton,
   MenuItem,
   Select,
+  Snackbar,
   Toolbar,
   Tooltip,
   Typography,
@@ -18,10 +19,13 @@ import { InstantMenu, buildMenuItem } from './InstantMenu';
 import type { Point } from './menuPlacement';
 import { ProblemEditDialog } from './ProblemEditDialog';
 import { ProblemTable } from './ProblemTable';
+import type { WriteFailure } from './problemListState';
 import { useProblemListState } from './useProblemListState';
 
 const APP_BAR_HEIGHT = 60;
 const LEADING_WIDTH = 110;
+// The toolkit's usual time for a message.
+const WRITE_FAILURE_MS = 4000;
 
 interface MenuOpening {
   id: number;
@@ -78,7 +82,34 @@ export function ProblemListPage() {
       {view.editDialog && (
         <ProblemEditDialog key={view.editDialog.opening} request={view.editDialog} state={state} />
       )}
+      {view.writeFailure && (
+        <WriteFailureMessage
+          // Siblings here are keyed by small numbers too; a key of another kind never meets theirs.
+          key={`write-failure-${view.writeFailure.id}`}
+          failure={view.writeFailure}
+          onDone={(id) => state.dismissWriteFailure(id)}
+        />
+      )}
     </Box>
+  );
+}
+
+interface WriteFailureMessageProps {
+  failure: WriteFailure;
+  onDone: (id: number) => void;
+}
+
+function WriteFailureMessage({ failure, onDone }: WriteFailureMessageProps) {
+  return (
+    <Snackbar
+      open
+      message={failure.text}
+      autoHideDuration={WRITE_FAILURE_MS}
+      // A tap on the table right after must not take the message away unread.
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onDone(failure.id);
+      }}
+    />
   );
 }
 

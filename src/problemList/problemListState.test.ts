@@ -396,3 +396,50 @@ describe('the edit dialogs', () => {
     expect(db.calls).toEqual(['updateAttempt']);
   });
 });
+
+describe('a write the database refuses', () => {
+  const DAY = { year: 2024, month: 1, day: 2 };
+  const firstProblem = (state: ProblemListState) => state.getView().table.problemList[0];
+  type Write = (state: ProblemListState) => Promise<unknown>;
+  it.each<[string, Method, Write]>([
+    ['a quick record', 'insertAttempt', (state) => state.recordRedpoint(firstProblem(state))],
+    ['an undo', 'deleteAttempt', (state) => state.undo()],
+    [
+      'a deletion in the dialog',
+      'deleteAttempt',
+      (state) => state.deleteAttemptOf(firstProblem(state), state.lastAttempt as Attempt),
+    ],
+    [
+      'a saved attempt',
+      'updateAttempt',
+      (state) => state.saveAttempt(state.lastAttempt as Attempt, localMidnight(DAY), true),
+    ],
+  ])('%s is told to the user and still fails towards the caller', async (_name, method, write) => {
+    const { db, state } = await started();
+    await state.recordAttempt(firstProblem(state));
+    const failure = db.failNext(method);
+
+    await expect(write(state)).rejects.toBe(failure);
+
+    const shown = state.getView().writeFailure;
+    expect(shown?.text).toBe('記録を保存できませんでした: Error: ' + method + ' failed');
+  });
+
+  it('gives each failure its own message and clears only the one dismissed', async () => {
+    const { db, state } = await started();
+    db.failNext('insertAttempt');
+    await expect(state.recordAttempt(firstProblem(state))).rejects.toThrow();
+    const first = state.getView().writeFailure?.id as number;
+    db.failNext('insertAttempt');
+    await expect(state.recordAttempt(firstProblem(state))).rejects.toThrow();
+    const second = state.getView().writeFailure?.id as number;
+    expect(second).not.toBe(first);
+
+    state.dismissWriteFailure(first);
+    expect(state.getView().writeFailure?.id).toBe(second);
+    state.dismissWriteFailure(second);
+    expect(state.getView().writeFailure).toBeUndefined();
+    await state.recordAttempt(firstProblem(state));
+    expect(state.getView().writeFailure).toBeUndefined();
+  });
+});

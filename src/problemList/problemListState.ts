@@ -1,4 +1,5 @@
 import type { DatabaseHelper } from '../helpers/databaseHelper';
+import { errorText } from '../helpers/errorText';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import type { Problem } from '../models/Problem';
@@ -32,11 +33,19 @@ export interface EditDialogRequest {
   attempts: Attempt[];
 }
 
+/** A write the database refused (a full disk, say), told to the user at the bottom. */
+export interface WriteFailure {
+  /** Tells one failure from the next, so each gets its own message. */
+  id: number;
+  text: string;
+}
+
 export interface ProblemListView {
   problemSets: ProblemSet[];
   selectedProblemSetId: number | undefined;
   table: ProblemTableData;
   editDialog: EditDialogRequest | undefined;
+  writeFailure: WriteFailure | undefined;
 }
 
 export interface ProblemListStateOptions {
@@ -69,8 +78,10 @@ export class ProblemListState {
     selectedProblemSetId: undefined,
     table: { problemList: [], levels: [], attemptsByProblem: new Map() },
     editDialog: undefined,
+    writeFailure: undefined,
   };
   #started = false;
+  #writeFailures = 0;
   #loadsStarted = 0;
   #loadShown = 0;
   #openings = 0;
@@ -97,6 +108,25 @@ export class ProblemListState {
   #change(change: Partial<ProblemListView>): void {
     this.#view = { ...this.#view, ...change };
     for (const listener of this.#listeners) listener();
+  }
+
+  /** Tells the user when a write fails; the failure still goes to the caller. */
+  async #written<T>(write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } catch (error) {
+      this.#change({
+        writeFailure: {
+          id: ++this.#writeFailures,
+          text: '記録を保存できませんでした: ' + errorText(error),
+        },
+      });
+      throw error;
+    }
+  }
+
+  dismissWriteFailure(id: number): void {
+    if (this.#view.writeFailure?.id === id) this.#change({ writeFailure: undefined });
   }
 
   /** Runs once per state object, however often the screen mounts it. */
@@ -161,7 +191,7 @@ export class ProblemListState {
 
   async #record(problem: Problem, isRedpoint: boolean): Promise<void> {
     const attempt = new Attempt({ problemId: problem.id, date: DateTime.now(), isRedpoint });
-    attempt.id = await this.#db.insertAttempt(attempt);
+    attempt.id = await this.#written(this.#db.insertAttempt(attempt));
     this.#reload();
     this.lastAttempt = attempt;
   }
@@ -169,7 +199,7 @@ export class ProblemListState {
   async undo(): Promise<void> {
     const attempt = this.lastAttempt;
     if (attempt?.id === undefined) return;
-    await this.#db.deleteAttempt(attempt.id);
+    await this.#written(this.#db.deleteAttempt(attempt.id));
     this.#reload();
     // A record that completed meanwhile is the new target of undo; keep it.
     if (this.lastAttempt === attempt) this.lastAttempt = undefined;
@@ -194,7 +224,7 @@ export class ProblemListState {
 
   /** Deletes the attempt and gives the problem's attempts as stored now. */
   async deleteAttemptOf(problem: Problem, attempt: Attempt): Promise<Attempt[]> {
-    if (attempt.id !== undefined) await this.#db.deleteAttempt(attempt.id);
+    if (attempt.id !== undefined) await this.#written(this.#db.deleteAttempt(attempt.id));
     const attempts = await this.#db.getAttemptsForProblem(problem.id);
     this.#reload();
     return attempts;
@@ -211,7 +241,7 @@ export class ProblemListState {
   async saveAttempt(attempt: Attempt, date: DateTime, isRedpoint: boolean): Promise<void> {
     attempt.date = date;
     attempt.isRedpoint = isRedpoint;
-    await this.#db.updateAttempt(attempt);
+    await this.#written(this.#db.updateAttempt(attempt));
     this.#reload();
   }
 }

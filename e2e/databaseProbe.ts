@@ -1,0 +1,86 @@
+import type { BrowserContext } from '@playwright/test';
+
+/**
+ * Reads the app's database file from outside the app, as a second program would: in a page
+ * of the same origin (a path the server does not know, so no app runs in it) the build's
+ * own SQLite worker is started and asked through its message protocol. It waits for the
+ * database's lock like any tab, so it only ever reads once the app's pages have let go.
+ * Its tests block service workers: one in control would answer that path with the app.
+ */
+
+export interface StoredAttempt {
+  id: number;
+  problem_id: number;
+  date: string;
+  isRedpoint: number;
+}
+
+export interface DatabaseState {
+  integrity: string;
+  attempts: StoredAttempt[];
+  problems: number;
+}
+
+type Row = Record<string, unknown>;
+
+/** The worker's path is the one the app started, e.g. `/static/sqlite.worker-abc.js`. */
+export async function probeDatabase(
+  context: BrowserContext,
+  workerUrl: string,
+): Promise<DatabaseState> {
+  const page = await context.newPage();
+  try {
+    await page.goto('/__probe');
+    const results = await page.evaluate(
+      async ({ url, queries }) => {
+        const worker = new Worker(url, { type: 'module', name: 'probe' });
+        let next = 1;
+        const ask = (body: Record<string, unknown>) =>
+          new Promise<unknown>((resolve, reject) => {
+            const id = next++;
+            const onMessage = (
+              event: MessageEvent<{ id: number; ok: boolean; result?: unknown; error?: unknown }>,
+            ) => {
+              if (event.data.id !== id) return;
+              worker.removeEventListener('message', onMessage);
+              if (event.data.ok) resolve(event.data.result);
+              else reject(new Error(JSON.stringify(event.data.error)));
+            };
+            worker.addEventListener('message', onMessage);
+            worker.postMessage({ ...body, id });
+          });
+        try {
+          await ask({ op: 'init', lockName: 'climbing.db' });
+          await ask({ op: 'open', path: '/databases/climbing.db' });
+          const out: unknown[] = [];
+          for (const sql of queries) out.push(await ask({ op: 'query', sql, params: [] }));
+          await ask({ op: 'close' });
+          return out as Row[][];
+        } finally {
+          worker.terminate();
+        }
+      },
+      {
+        url: workerUrl,
+        queries: [
+          'PRAGMA integrity_check',
+          'SELECT id, problem_id, date, isRedpoint FROM attempts ORDER BY id',
+          'SELECT count(*) AS n FROM problems',
+        ],
+      },
+    );
+    const [integrity, attempts, problems] = results;
+    return {
+      integrity: integrity.map((row) => String(row['integrity_check'])).join('\n'),
+      attempts: attempts as unknown as StoredAttempt[],
+      problems: Number(problems[0]?.['n']),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The path of the page's SQLite worker script, from the workers the page has started. */
+export function workerPath(url: string): string {
+  return new URL(url).pathname;
+}

@@ -1,0 +1,95 @@
+import { probeDatabase, workerPath } from './databaseProbe';
+import { expect, test } from './fixtures';
+import { packagedProblems } from './importAttempts';
+import { ProblemListPage } from './pages/problemListPage';
+import { sqliteWorker } from './workerFaults';
+
+// A path outside the app must reach the server, not a service worker's fallback page.
+test.use({ serviceWorkers: 'block' });
+
+const TAPS = 1_000;
+const CELLS = [1, 2, 3, 4, 5].flatMap((number) => [
+  { level: '8級', number },
+  { level: '7級', number },
+]);
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+test('a thousand records tapped as fast as the page takes them are all stored, and undo takes the last', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const screen = new ProblemListPage(page);
+  await screen.open();
+  const path = workerPath((await sqliteWorker(page)).url());
+
+  // Where each cell and its menu's two record items are; the menu opens beside the finger.
+  const places: { cell: Point; attempt: Point; send: Point }[] = [];
+  for (const { level, number } of CELLS) {
+    const cell = await screen.center(screen.cell(level, number));
+    await page.touchscreen.tap(cell.x, cell.y);
+    const item = (name: string) =>
+      screen.center(screen.menu.getByRole('menuitem', { name, exact: true }));
+    places.push({ cell, attempt: await item('トライ'), send: await item('完登') });
+    await screen.tap(screen.menu.getByRole('menuitem', { name: 'キャンセル' }));
+    await expect(screen.menu).toBeHidden();
+  }
+
+  // Straight through the browser's touch input: the cell and then its menu item, each record
+  // sent once the page has taken the one before (taps within one frame are not a person's).
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  const isSend = (i: number) => Math.floor(i / CELLS.length) % 2 === 1;
+  for (let i = 0; i < TAPS; i++) {
+    const place = places[i % CELLS.length];
+    const item = isSend(i) ? place.send : place.attempt;
+    await Promise.all([
+      touch('touchStart', place.cell),
+      touch('touchEnd'),
+      touch('touchStart', item),
+      touch('touchEnd'),
+    ]);
+  }
+  await cdp.detach();
+
+  const perCell = TAPS / CELLS.length;
+  // The page may still be storing the last taps; the table catches up once they are done.
+  const lastTapped = CELLS[(TAPS - 1) % CELLS.length];
+  await expect(
+    screen.cell(lastTapped.level, lastTapped.number).getByTestId('total-badge'),
+  ).toHaveText(String(perCell), { timeout: 60_000 });
+  for (const { level, number } of CELLS) {
+    await screen.expectCell(level, number, 'sent', perCell / 2, perCell);
+  }
+
+  await screen.tap(screen.undoButton);
+  await screen.expectCell(
+    lastTapped.level,
+    lastTapped.number,
+    'sent',
+    perCell / 2 - 1,
+    perCell - 1,
+  );
+  await screen.expectCell(CELLS[0].level, CELLS[0].number, 'sent', perCell / 2, perCell);
+
+  await page.close();
+  const state = await probeDatabase(context, path);
+  expect(state.integrity).toBe('ok');
+  const problemId = (cell: (typeof CELLS)[number]) =>
+    packagedProblems().find((p) => p.level === cell.level && p.number === cell.number)?.id;
+  // Every tap but the undone last one, in the order tapped.
+  expect(
+    state.attempts.map(({ id, problem_id, isRedpoint }) => [id, problem_id, isRedpoint]),
+  ).toEqual(
+    Array.from({ length: TAPS - 1 }, (_, i) => [
+      i + 1,
+      problemId(CELLS[i % CELLS.length]),
+      isSend(i) ? 1 : 0,
+    ]),
+  );
+});

@@ -1,0 +1,153 @@
+import { probeDatabase, workerPath } from './databaseProbe';
+import { expect, test } from './fixtures';
+import { attemptsCsv, packagedProblems, type AttemptRow } from './importAttempts';
+import { importThroughScreen, manyAttempts, toSettings } from './importFlow';
+import { ProblemListPage } from './pages/problemListPage';
+import { recordMessages, standInShareSheet } from './pages/settingsPage';
+import { failWrites, fileOperations, sqliteWorker, type WriteFault } from './workerFaults';
+
+// A path outside the app must reach the server, not a service worker's fallback page.
+test.use({ serviceWorkers: 'block' });
+// Each opens the app several times; a busy machine may take a while.
+test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+
+interface Fault {
+  name: string;
+  fault: WriteFault;
+  /** Writes that still go through first, so that the fault strikes inside the commit. */
+  writesBeforeFault: number;
+}
+
+/** Tells in the report where the first refused write struck. */
+async function noteWhereItStruck(worker: Parameters<typeof fileOperations>[0]): Promise<void> {
+  const operations = await fileOperations(worker);
+  const first = operations.findIndex((operation) => operation.failed);
+  test.info().annotations.push({
+    type: 'fault',
+    description:
+      first === -1
+        ? 'no write was refused'
+        : `write ${first + 1} of ${operations.length} operations, serving ${operations[first].request}`,
+  });
+  expect(first).toBeGreaterThanOrEqual(0);
+}
+
+const RECORD_FAULTS: Fault[] = [
+  { name: 'every write fails as the quota is exceeded', fault: 'throw', writesBeforeFault: 0 },
+  { name: 'writes come back short', fault: 'short', writesBeforeFault: 0 },
+  { name: 'the disk fills once the journal is written', fault: 'throw', writesBeforeFault: 4 },
+];
+
+for (const { name, fault, writesBeforeFault } of RECORD_FAULTS) {
+  test(`a record when ${name}: the user is told, nothing is kept, and the app goes on`, async ({
+    page,
+    context,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const worker = await sqliteWorker(page);
+    await screen.chooseFromMenu('8級', 1, '完登');
+    await screen.expectCell('8級', 1, 'sent', 1, 1);
+
+    await failWrites(worker, fault, writesBeforeFault);
+    await screen.chooseFromMenu('8級', 2, 'トライ');
+    const message = page.getByRole('alert');
+    await expect(message).toHaveText(/^記録を保存できませんでした: .+/);
+    test
+      .info()
+      .annotations.push({ type: 'message', description: (await message.textContent()) ?? '' });
+    await noteWhereItStruck(worker);
+    await screen.expectCell('8級', 2, 'untried');
+    await screen.expectCell('8級', 1, 'sent', 1, 1);
+
+    await failWrites(worker, 'none');
+    await screen.chooseFromMenu('8級', 2, 'トライ');
+    await screen.expectCell('8級', 2, 'tried', undefined, 1);
+    await screen.chooseFromMenu('8級', 3, '完登');
+    await screen.expectCell('8級', 3, 'sent', 1, 1);
+    await screen.tap(screen.undoButton);
+    await screen.expectCell('8級', 3, 'untried');
+
+    const path = workerPath(worker.url());
+    await page.close();
+    const state = await probeDatabase(context, path);
+    expect(state.integrity).toBe('ok');
+    // The refused insert handed out no id: its transaction left no trace.
+    expect(
+      state.attempts.map(({ id, problem_id, isRedpoint }) => [id, problem_id, isRedpoint]),
+    ).toEqual([
+      [1, 1, 1],
+      [2, 2, 0],
+    ]);
+  });
+}
+
+const OLD_ROWS: AttemptRow[] = [
+  { problemId: 1, date: '2024-10-01T10:00:00.000', isRedpoint: true },
+  { problemId: 2, date: '2024-10-02T11:30:00.000', isRedpoint: false },
+];
+const OLD_EXPORT = attemptsCsv(OLD_ROWS);
+const PROBLEM_IDS = packagedProblems().map((problem) => problem.id);
+
+// A file of 10k attempts: its commit writes some 45 pages, so a fault can strike amid them.
+const IMPORT_FAULTS: (Fault & { rows: number })[] = [
+  {
+    name: 'every write fails as the quota is exceeded',
+    fault: 'throw',
+    writesBeforeFault: 0,
+    rows: 500,
+  },
+  {
+    name: 'the disk fills in the middle of the commit',
+    fault: 'throw',
+    writesBeforeFault: 30,
+    rows: 10_000,
+  },
+  {
+    name: 'writes come back short in the middle of the commit',
+    fault: 'short',
+    writesBeforeFault: 30,
+    rows: 10_000,
+  },
+];
+
+for (const { name, fault, writesBeforeFault, rows } of IMPORT_FAULTS) {
+  test(`an import when ${name}: it fails, the old attempts stay, and the next import works`, async ({
+    page,
+    context,
+  }) => {
+    await recordMessages(page);
+    await standInShareSheet(page);
+    await page.goto('/');
+    const worker = await sqliteWorker(page);
+    const screen = await toSettings(page);
+    expect(await importThroughScreen(screen, OLD_EXPORT)).toContain(
+      'attempts.csv のインポートが完了しました',
+    );
+
+    const newRows = manyAttempts(rows, PROBLEM_IDS);
+    await failWrites(worker, fault, writesBeforeFault);
+    const failed = await importThroughScreen(screen, attemptsCsv(newRows));
+    expect(failed.at(-1)).toMatch(/^インポート失敗: .+/);
+    // The user is told about the storage, not about the file.
+    expect(failed.at(-1)).not.toMatch(/No record of the file could be stored/);
+    test.info().annotations.push({ type: 'message', description: failed.at(-1) });
+    expect(failed).not.toContain('attempts.csv のインポートが完了しました');
+    await noteWhereItStruck(worker);
+
+    await failWrites(worker, 'none');
+    const [shared] = await screen.exportShared();
+    expect(shared.content).toBe(OLD_EXPORT);
+    expect(await importThroughScreen(screen, attemptsCsv(newRows))).toContain(
+      'attempts.csv のインポートが完了しました',
+    );
+
+    const path = workerPath(worker.url());
+    await page.close();
+    const state = await probeDatabase(context, path);
+    expect(state.integrity).toBe('ok');
+    expect(state.attempts).toHaveLength(rows);
+    // Ids go on after the old attempts: the failed import handed out none.
+    expect(state.attempts[0].id).toBe(OLD_ROWS.length + 1);
+  });
+}
