@@ -103,6 +103,15 @@ export class DateTime {
     return new DateTime(instant.epochMs, instant.micro, general.isUtc);
   }
 
+  /** Whether the text is exactly what `toIsoString()` writes for the value it reads as. */
+  static isCanonicalText(text: string): boolean {
+    const reading = readCanonical(text);
+    if (reading === null) return false;
+    // Six fraction digits ending in 000 are written back as three.
+    const sixDigits = text.length - (reading.isUtc ? 1 : 0) === 26;
+    return !sixDigits || reading.micro !== 0;
+  }
+
   static tryParse(text: string): DateTime | null {
     try {
       return DateTime.parse(text);
