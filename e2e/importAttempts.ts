@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { startImport, toSettings } from './importFlow';
 
 export interface AttemptRow {
   problemId: number;
@@ -42,22 +43,13 @@ export async function openApp(page: Page): Promise<void> {
 
 /** Replaces every attempt through the settings screen, as a person would. */
 export async function importAttempts(page: Page, rows: readonly AttemptRow[]): Promise<void> {
-  await page.getByRole('button', { name: '設定' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('記録をインポート（attempts.csv）').click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'attempts.csv',
-    mimeType: 'text/csv',
-    buffer: Buffer.from(attemptsCsv(rows), 'utf8'),
-  });
+  const screen = await toSettings(page);
   // Start watching first: the message is on screen only briefly.
   const done = page.waitForFunction(
     (text) => document.body.textContent?.includes(text),
     'attempts.csv のインポートが完了しました',
     { polling: 'raf', timeout: 15_000 },
   );
-  await page.getByRole('button', { name: 'OK' }).click();
+  await startImport(screen, attemptsCsv(rows));
   await done;
 }

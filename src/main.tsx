@@ -1,8 +1,8 @@
 import { DatabaseHelper } from './helpers/databaseHelper';
 import { LogService } from './helpers/logService';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { platform, setPlatform } from './platform/platform';
-import { warmUpSqliteDriver } from './platform/sqlite/browserDriver';
+import { setPlatform } from './platform/platform';
+import { createBrowserSqliteDriver } from './platform/sqlite/browserDriver';
 
 async function main(): Promise<void> {
   // The screens' code (React, MUI) loads and compiles while the database starts.
@@ -10,10 +10,11 @@ async function main(): Promise<void> {
   screens.catch(() => undefined);
   let failure: { error: unknown } | null = null;
   try {
-    // Platform services must be callable before the first frame.
-    setPlatform(createBrowserPlatform());
+    const sqlite = createBrowserSqliteDriver();
     // The worker loads SQLite and takes the lock meanwhile; it opens no file until asked.
-    warmUpSqliteDriver(platform().sqlite);
+    sqlite.warmUp();
+    // Platform services must be callable before the first frame.
+    setPlatform(createBrowserPlatform(sqlite));
     void navigator.storage?.persist?.().catch(() => false);
     await new LogService().init();
     await new DatabaseHelper().database;

@@ -24,8 +24,6 @@ const attempts = new AttemptCache();
 
 /** The one way to the database: its life cycle and every query the screens use. */
 export class DatabaseHelper {
-  readonly version = SCHEMA_VERSION;
-
   constructor() {
     if (instance) return instance;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- this object is the one instance
@@ -91,15 +89,8 @@ export class DatabaseHelper {
     return queries.getProblemSets(await this.open());
   }
 
-  async getProblems({ problemSetId }: { problemSetId?: number } = {}): Promise<Problem[]> {
-    let db: SqlConnection;
-    try {
-      db = await this.open();
-    } catch (error) {
-      debugPrint('Error fetching problems: ' + errorText(error));
-      return [];
-    }
-    return queries.getProblems(db, problemSetId);
+  getProblems({ problemSetId }: { problemSetId?: number } = {}): Promise<Problem[]> {
+    return queries.getProblems(() => this.open(), problemSetId);
   }
 
   async getAttemptsForProblem(problemId: number): Promise<Attempt[]> {
@@ -131,15 +122,8 @@ export class DatabaseHelper {
     );
   }
 
-  async updateProblem(problem: Problem): Promise<void> {
-    let db: SqlConnection;
-    try {
-      db = await this.open();
-    } catch (error) {
-      debugPrint('Error updating problem: ' + errorText(error));
-      return;
-    }
-    return queries.updateProblem(db, problem);
+  updateProblem(problem: Problem): Promise<void> {
+    return queries.updateProblem(() => this.open(), problem);
   }
 
   /** Writes every attempt to attempts.csv in the folder; the path written, or null for none. */

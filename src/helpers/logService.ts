@@ -22,7 +22,8 @@ export class LogService {
     const { directories, files, isDebugBuild, debugPrint } = platform();
     const support = await directories.applicationSupport();
     this.logFilePath = support + '/app.log';
-    if (!(await files.exists(this.logFilePath))) await files.createIfMissing(this.logFilePath);
+    // Made once; an existing log is left as it is and appended to.
+    await files.createIfMissing(this.logFilePath);
     const path = this.logFilePath;
     // Appends are chained so that entries reach the file in the order they were made.
     let pending: Promise<void> = Promise.resolve();

@@ -10,8 +10,13 @@ export async function getProblemSets(db: SqlExecutor): Promise<ProblemSet[]> {
   return rows.map((row) => ProblemSet.fromMap(row));
 }
 
-export async function getProblems(db: SqlExecutor, problemSetId?: number): Promise<Problem[]> {
+/** Catches every failure, opening the database included. */
+export async function getProblems(
+  open: () => Promise<SqlExecutor>,
+  problemSetId?: number,
+): Promise<Problem[]> {
   try {
+    const db = await open();
     const rows =
       problemSetId === undefined
         ? await db.query('SELECT * FROM problems')
@@ -71,8 +76,13 @@ export async function deleteAttempt(db: SqlExecutor, id: number): Promise<void> 
   await db.run('DELETE FROM attempts WHERE id = ?', [id]);
 }
 
-export async function updateProblem(db: SqlExecutor, problem: Problem): Promise<void> {
+/** Catches every failure, opening the database included. */
+export async function updateProblem(
+  open: () => Promise<SqlExecutor>,
+  problem: Problem,
+): Promise<void> {
   try {
+    const db = await open();
     const map = problem.toMap();
     const columns = Object.keys(map);
     const values: SqlValue[] = columns.map((column) => map[column]);

@@ -133,11 +133,7 @@ export function readAttemptsForProblemFromCSV(): Promise<Attempt[]> {
   return Promise.resolve([]);
 }
 
-export function insertStatement(
-  table: string,
-  columns: readonly string[],
-  conflict: string,
-): string {
+function insertStatement(table: string, columns: readonly string[], conflict: string): string {
   return `INSERT OR ${conflict} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 

@@ -1,6 +1,6 @@
 import { createOpfsFileStore } from './opfsFileStore';
 import type { AssetBundle, Platform } from './platform';
-import { createBrowserSqliteDriver } from './sqlite/browserDriver';
+import type { SqliteDriver } from './sqlite/connection';
 
 const assetUrl = (key: string) => import.meta.env.BASE_URL + key;
 
@@ -17,9 +17,9 @@ const assets: AssetBundle = {
   imageUrl: assetUrl,
 };
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(sqlite: SqliteDriver): Platform {
   return {
-    sqlite: createBrowserSqliteDriver(),
+    sqlite,
     files: createOpfsFileStore(),
     directories: {
       applicationSupport: () => Promise.resolve('/support'),

@@ -1,14 +1,11 @@
-import type { SqliteDriver } from './connection';
 import type { WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
-import { createWorkerSqliteDriver } from './workerDriver';
-
-export { warmUpSqliteDriver } from './workerDriver';
+import { createWorkerSqliteDriver, type WarmableSqliteDriver } from './workerDriver';
 
 export { DatabaseInUseError, StorageUnavailableError } from './errors';
 
 /** SQLite in a dedicated worker, stored in OPFS; one tab at a time holds `lockName`. */
-export function createBrowserSqliteDriver(lockName = 'climbing.db'): SqliteDriver {
+export function createBrowserSqliteDriver(lockName = 'climbing.db'): WarmableSqliteDriver {
   return createWorkerSqliteDriver(startSqliteWorker, lockName);
 }
 

@@ -2,11 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseInUseError, StorageUnavailableError } from './errors';
 import type { RequestBody, WorkerRequest, WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
-import {
-  ConnectionClosedError,
-  createWorkerSqliteDriver,
-  warmUpSqliteDriver,
-} from './workerDriver';
+import { ConnectionClosedError, createWorkerSqliteDriver } from './workerDriver';
 
 type Answer = { result: unknown } | { error: { name: string; message: string } };
 
@@ -84,7 +80,7 @@ describe('worker driver start-up', () => {
   it('warms up with the one init that the first open then waits for', async () => {
     const worker = fakeWorker();
     const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
-    warmUpSqliteDriver(driver);
+    driver.warmUp();
     expect(worker.ops()).toEqual(['init']);
     await driver.open('/databases/climbing.db');
     expect(worker.starts()).toBe(1);
@@ -98,7 +94,7 @@ describe('worker driver start-up', () => {
         : { result: null },
     );
     const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
-    warmUpSqliteDriver(driver);
+    driver.warmUp();
     await new Promise((resolve) => setTimeout(resolve, 5));
     await expect(driver.open('/databases/climbing.db')).rejects.toBeInstanceOf(DatabaseInUseError);
     expect(worker.ops()).toEqual(['init', 'init']);

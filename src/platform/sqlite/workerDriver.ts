@@ -25,13 +25,6 @@ export interface WarmableSqliteDriver extends SqliteDriver {
   warmUp(): void;
 }
 
-/** Starts the driver's worker early when it has one; any other driver is left alone. */
-export function warmUpSqliteDriver(driver: SqliteDriver): void {
-  if ('warmUp' in driver && typeof driver.warmUp === 'function') {
-    (driver as WarmableSqliteDriver).warmUp();
-  }
-}
-
 /**
  * A driver whose database lives in a worker. The worker starts on first use (or on `warmUp`);
  * its `init` (lock, then storage) runs once and is tried again only after it failed.
