@@ -45,6 +45,14 @@ function countPlaywright() {
   return true;
 }
 
+// A runner that exits with an error must fail the run even when its report counts no failed
+// test (a server that cannot start, a crash before any test): never report that as success.
+function settle(ok, count) {
+  const before = failed;
+  const counted = count();
+  if (!counted || (!ok && failed === before)) failed += 1;
+}
+
 rmSync(VITEST_JSON, { force: true });
 rmSync(PLAYWRIGHT_JSON, { force: true });
 
@@ -59,7 +67,7 @@ const unitOk = run('unit and integration tests', 'npx', [
   '--reporter=json',
   `--outputFile.json=${VITEST_JSON}`,
 ]);
-if (!countVitest() && !unitOk) failed += 1;
+settle(unitOk, countVitest);
 
 const built = run('production build', 'npm', ['run', '--silent', 'build']);
 if (built) passed += 1;
@@ -69,7 +77,7 @@ if (built) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_JSON,
   });
-  if (!countPlaywright() && !e2eOk) failed += 1;
+  settle(e2eOk, countPlaywright);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
