@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
+import { tallyAttempts } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
+import { AttemptCache } from './attemptCache';
 import { DatabaseHelper } from './databaseHelper';
 import { makeTestApp, type TestApp } from './testSupport';
 
@@ -78,6 +80,16 @@ describe('kept attempts', () => {
             await helper.deleteAttempt(current[step.pick % current.length].id ?? 0);
           }
           expect(asRows(await helper.getAllAttempts())).toEqual(stored());
+          const expected = tallyAttempts(
+            stored().map(([, problemId, , send]) => ({
+              problemId: problemId as number,
+              isRedpoint: send as boolean,
+            })),
+          );
+          // From the kept rows, then from the table itself.
+          expect(await helper.getAttemptTallies()).toEqual(expected);
+          await helper.database;
+          expect(await helper.getAttemptTallies()).toEqual(expected);
         }
       }),
       { numRuns: 40 },
@@ -90,6 +102,54 @@ describe('kept attempts', () => {
     const pending = helper.insertAttempt(attempt(1, true));
     const read = helper.getAllAttempts();
     expect(asRows(await read)).toEqual([[await pending, 1, '2024-10-05T18:30:00.000', true]]);
+  });
+
+  it('keeps nothing from a whole-table read that a write overtook', async () => {
+    const cache = new AttemptCache();
+    let answer: (rows: Attempt[]) => void = () => {};
+    const first = cache.read(() => new Promise((resolve) => (answer = resolve)));
+    const shared = cache.read(() => Promise.reject(new Error('read twice')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The database served the read before the write, so its rows lack the new one.
+    await cache.write(
+      () => Promise.resolve(7),
+      (rows, id) => AttemptCache.inserted(rows, attempt(2, true), id),
+    );
+    answer([new Attempt({ ...attempt(1, false), id: 1 })]);
+    expect((await first).map((a) => a.id)).toEqual([1]);
+    expect((await shared).map((a) => a.id)).toEqual([1]);
+    const reread = [new Attempt({ ...attempt(1, false), id: 1 }), attempt(2, true, 0, 7)];
+    expect((await cache.read(() => Promise.resolve(reread))).map((a) => a.id)).toEqual([1, 7]);
+  });
+
+  it('tallies stored values of any kind as the attempts would read', async () => {
+    const db = await app.helper.database;
+    await db.run('DELETE FROM attempts');
+    // problem_id, isRedpoint: only the number 1 is a send; a problem id that is no integer
+    // belongs to no problem.
+    for (const [problemId, flag] of [
+      [1, 1],
+      [1, 0],
+      [1, 2],
+      [1, null],
+      [1, 'yes'],
+      [1, 1.0],
+      [2, -1],
+      ['x', 1],
+      [null, 1],
+      [2.5, 1],
+    ] as const) {
+      await db.run(
+        "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (?, '2024-10-05T00:00:00.000', ?)",
+        [problemId, flag],
+      );
+    }
+    expect(await app.helper.getAttemptTallies()).toEqual(
+      new Map([
+        [1, { total: 6, sends: 2 }],
+        [2, { total: 1, sends: 0 }],
+      ]),
+    );
   });
 
   it('hands out copies, so a screen changing a record changes nothing kept', async () => {

@@ -1,4 +1,5 @@
 import { Attempt } from '../models/Attempt';
+import { tallyAttempts, type AttemptTallies } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
 
 const copy = (a: Attempt) =>
@@ -12,22 +13,45 @@ const copy = (a: Attempt) =>
  */
 export class AttemptCache {
   private rows: Attempt[] | undefined;
-  // Bumped by clear(), so a load that started before it is not kept.
+  // Bumped by clear() and by writes with nothing kept, so a load begun before is not kept.
   private generation = 0;
   // Reads wait for writes issued before them, so a read after a write sees it.
   private writes: Promise<unknown> = Promise.resolve();
+  // A whole-table read under way; readers meanwhile share it instead of reading again.
+  private loading: { generation: number; rows: Promise<Attempt[]> } | undefined;
 
   async read(load: () => Promise<Attempt[]>): Promise<Attempt[]> {
     await this.writes;
     if (this.rows) return this.rows.map(copy);
     const generation = this.generation;
-    const loaded = await load();
-    if (generation === this.generation) this.rows = loaded.map(copy);
-    return loaded;
+    if (this.loading?.generation !== generation) {
+      const rows = load();
+      this.loading = { generation, rows };
+      void rows
+        .then(
+          (loaded) => {
+            if (generation === this.generation) this.rows = loaded.map(copy);
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          if (this.loading?.rows === rows) this.loading = undefined;
+        });
+    }
+    const loaded = await this.loading.rows;
+    return loaded.map(copy);
+  }
+
+  /** Per-problem tallies: counted from the kept rows, or else by `load`, which keeps nothing. */
+  async tallies(load: () => Promise<AttemptTallies>): Promise<AttemptTallies> {
+    await this.writes;
+    return this.rows ? tallyAttempts(this.rows) : load();
   }
 
   /** Runs a write and, once it has succeeded, applies its effect to the kept rows. */
   write<T>(run: () => Promise<T>, apply: (rows: Attempt[], result: T) => void): Promise<T> {
+    // A whole-table read still under way cannot take this write in: it is not kept.
+    if (!this.rows) this.generation += 1;
     const done = run().then((result) => {
       if (this.rows) apply(this.rows, result);
       return result;

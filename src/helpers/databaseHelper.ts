@@ -1,4 +1,5 @@
 import type { Attempt } from '../models/Attempt';
+import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/platform';
@@ -99,6 +100,19 @@ export class DatabaseHelper {
 
   getAllAttempts(): Promise<Attempt[]> {
     return attempts.read(async () => queries.getAllAttempts(await this.open()));
+  }
+
+  /** Per problem, its number of attempts and of sends; cheaper than every attempt at start. */
+  getAttemptTallies(): Promise<AttemptTallies> {
+    return attempts.tallies(async () => queries.getAttemptTallies(await this.open()));
+  }
+
+  /**
+   * Reads every attempt ahead of need, so that the screens which use them all open without
+   * reading the whole table. A failure is left to those screens' own reads to report.
+   */
+  preloadAttempts(): void {
+    this.getAllAttempts().catch(() => undefined);
   }
 
   insertAttempt(attempt: Attempt): Promise<number> {

@@ -1,4 +1,5 @@
 import { Attempt } from '../models/Attempt';
+import { countAttempt, type AttemptTallies } from '../models/AttemptTally';
 import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
 import { debugPrint } from '../platform/platform';
@@ -52,6 +53,27 @@ export async function getAllAttempts(db: SqlExecutor): Promise<Attempt[]> {
   return tuples.map(([id, problemId, date, isRedpoint]) =>
     Attempt.fromMap({ id, problem_id: problemId, date, isRedpoint }),
   );
+}
+
+/**
+ * Per problem, how many attempts it has and how many are sends, without decoding the rows:
+ * two columns as two JSON arrays in one scan (SQLite's GROUP BY would sort the whole table).
+ * A send is what Attempt.fromMap reads as one: the number 1. Rows whose problem id is no
+ * integer belong to no problem and are left out.
+ */
+export async function getAttemptTallies(db: SqlExecutor): Promise<AttemptTallies> {
+  const [row] = await db.query(
+    'SELECT json_group_array(problem_id) AS problems, ' +
+      'json_group_array(isRedpoint = 1) AS sends ' +
+      'FROM attempts',
+  );
+  const problems = JSON.parse(String(row?.['problems'])) as unknown[];
+  const sends = JSON.parse(String(row?.['sends'])) as unknown[];
+  const tallies: AttemptTallies = new Map();
+  problems.forEach((problemId, i) => {
+    if (Number.isSafeInteger(problemId)) countAttempt(tallies, problemId as number, sends[i] === 1);
+  });
+  return tallies;
 }
 
 export async function insertAttempt(db: SqlExecutor, attempt: Attempt): Promise<number> {

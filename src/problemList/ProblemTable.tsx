@@ -201,7 +201,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
             index={item.index}
             top={item.start}
             width={width}
-            cells={rowCells(table.problemList, table.levels, table.attemptsByProblem, item.index)}
+            cells={rowCells(table.problemList, table.levels, table.tallies, item.index)}
             gestures={gestures}
           />
         ))}

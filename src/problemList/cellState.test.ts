@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { badgesFor, summarizeAttempts } from './cellState';
+import { tallyAttempts } from '../models/AttemptTally';
+import { badgesFor, summarizeTally } from './cellState';
 
-const send = { isRedpoint: true };
-const tryOnly = { isRedpoint: false };
+const send = { problemId: 7, isRedpoint: true };
+const tryOnly = { problemId: 7, isRedpoint: false };
 
-describe('summarizeAttempts and badgesFor', () => {
+describe('a problem tallied from its attempts, and its badges', () => {
   it.each([
     ['no attempts', [], { state: 'untried', sends: 0, total: 0 }, {}],
     ['one try', [tryOnly], { state: 'tried', sends: 0, total: 1 }, { total: 1 }],
@@ -28,7 +29,7 @@ describe('summarizeAttempts and badgesFor', () => {
       { sends: 2, total: 3 },
     ],
   ])('%s', (_, attempts, summary, badges) => {
-    const summarized = summarizeAttempts(attempts);
+    const summarized = summarizeTally(tallyAttempts(attempts).get(7));
     expect(summarized).toEqual(summary);
     expect(badgesFor(summarized)).toEqual(badges);
   });

@@ -1,3 +1,5 @@
+import type { AttemptTally } from '../models/AttemptTally';
+
 export type CellState = 'sent' | 'tried' | 'untried';
 
 export interface CellSummary {
@@ -6,11 +8,10 @@ export interface CellSummary {
   total: number;
 }
 
-/** How a problem stands, from its own attempts (the total counts sends too). */
-export function summarizeAttempts(attempts: readonly { isRedpoint: boolean }[]): CellSummary {
-  let sends = 0;
-  for (const attempt of attempts) if (attempt.isRedpoint) sends++;
-  const total = attempts.length;
+/** How a problem stands, from the tally of its attempts (the total counts sends too). */
+export function summarizeTally(tally: AttemptTally | undefined): CellSummary {
+  const sends = tally?.sends ?? 0;
+  const total = tally?.total ?? 0;
   const state: CellState = sends > 0 ? 'sent' : total === 0 ? 'untried' : 'tried';
   return { state, sends, total };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
+import { tallyAttempts } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
 import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
@@ -70,7 +71,11 @@ class FakeDatabase implements ProblemListDatabase {
         .filter((p) => problemSetId === undefined || p.problemSetId === problemSetId)
         .map((p) => new Problem({ ...p })),
     );
-  getAllAttempts = () => this.#serve('getAllAttempts', () => this.attempts.map(copy));
+  getAttemptTallies = () => this.#serve('getAttemptTallies', () => tallyAttempts(this.attempts));
+  preloads = 0;
+  preloadAttempts = () => {
+    this.preloads += 1;
+  };
   getAttemptsForProblem = (id: number) =>
     this.#serve('getAttemptsForProblem', () =>
       this.attempts.filter((a) => a.problemId === id).map(copy),
@@ -121,9 +126,7 @@ function setUp() {
     return {
       ids: table.problemList.map((p) => p.id),
       levels: table.levels,
-      counts: Object.fromEntries(
-        [...table.attemptsByProblem].map(([id, list]) => [id, list.length]),
-      ),
+      counts: Object.fromEntries([...table.tallies].map(([id, tally]) => [id, tally.total])),
     };
   };
   return { db, lines, errors, state, shown };
@@ -149,7 +152,12 @@ describe('loading the screen', () => {
     ]);
     expect(state.selectedProblemSetId).toBe(1);
     expect(shown()).toEqual({ ids: [1, 2], levels: ['7級', '8級'], counts: { 1: 1, 3: 1 } });
-    expect(db.calls).toEqual(['getProblemSets', 'getProblems', 'getAllAttempts']);
+    expect(db.calls).toEqual(['getProblemSets', 'getProblems', 'getAttemptTallies']);
+    // Once the table is up, every attempt is read for the other screens, once only.
+    expect(db.preloads).toBe(1);
+    state.changeProblemSet(2);
+    await settle();
+    expect(db.preloads).toBe(1);
   });
 
   it('with no sets, keeps no selection and shows every problem', async () => {
@@ -177,7 +185,7 @@ describe('loading the screen', () => {
 
   it('after a failed read of the attempts, keeps the table it showed', async () => {
     const { db, state, errors, shown } = await started();
-    const failure = db.failNext('getAllAttempts');
+    const failure = db.failNext('getAttemptTallies');
     state.changeProblemSet(2);
     await settle();
     expect(shown().ids).toEqual([1, 2]);
@@ -211,7 +219,7 @@ describe('changing the set', () => {
 
   it('drops a load that completes after a newer one', async () => {
     const { db, state, shown } = await started();
-    const release = db.holdNext('getAllAttempts');
+    const release = db.holdNext('getAttemptTallies');
     state.changeProblemSet(2);
     await settle();
     state.changeProblemSet(1);
@@ -379,7 +387,7 @@ describe('the edit dialogs', () => {
     expect(db.attempts[0].date.toIsoString()).toBe('2024-09-30T00:00:00.000');
     expect(db.attempts[0].isRedpoint).toBe(false);
     await settle();
-    expect(state.getView().table.attemptsByProblem.get(1)?.[0].isRedpoint).toBe(false);
+    expect(state.getView().table.tallies.get(1)).toEqual({ total: 1, sends: 0 });
   });
 
   it('after a failed update keeps the chosen values in memory and does not reload', async () => {

@@ -1,17 +1,19 @@
 import type { DatabaseHelper } from '../helpers/databaseHelper';
 import { errorText } from '../helpers/errorText';
 import { Attempt } from '../models/Attempt';
+import type { AttemptTallies } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint } from '../platform/platform';
-import { distinctLevels, groupAttemptsByProblem } from './tableModel';
+import { distinctLevels } from './tableModel';
 
 export type ProblemListDatabase = Pick<
   DatabaseHelper,
   | 'getProblemSets'
   | 'getProblems'
-  | 'getAllAttempts'
+  | 'getAttemptTallies'
+  | 'preloadAttempts'
   | 'getAttemptsForProblem'
   | 'insertAttempt'
   | 'updateAttempt'
@@ -23,7 +25,7 @@ export type ProblemListDatabase = Pick<
 export interface ProblemTableData {
   problemList: Problem[];
   levels: string[];
-  attemptsByProblem: Map<number, Attempt[]>;
+  tallies: AttemptTallies;
 }
 
 export interface EditDialogRequest {
@@ -76,11 +78,12 @@ export class ProblemListState {
   #view: ProblemListView = {
     problemSets: [],
     selectedProblemSetId: undefined,
-    table: { problemList: [], levels: [], attemptsByProblem: new Map() },
+    table: { problemList: [], levels: [], tallies: new Map() },
     editDialog: undefined,
     writeFailure: undefined,
   };
   #started = false;
+  #preloaded = false;
   #writeFailures = 0;
   #loadsStarted = 0;
   #loadShown = 0;
@@ -155,10 +158,10 @@ export class ProblemListState {
   async loadProblems(problemSetId: number | undefined): Promise<void> {
     const load = ++this.#loadsStarted;
     let problemList: Problem[];
-    let attemptsByProblem: Map<number, Attempt[]>;
+    let tallies: AttemptTallies;
     try {
       problemList = await this.#db.getProblems({ problemSetId });
-      attemptsByProblem = groupAttemptsByProblem(await this.#db.getAllAttempts());
+      tallies = await this.#db.getAttemptTallies();
     } catch (error) {
       this.reportError(error);
       return;
@@ -166,9 +169,12 @@ export class ProblemListState {
     // Loads finish in the order started; should one ever finish late, it must not cover a newer one.
     if (load < this.#loadShown) return;
     this.#loadShown = load;
-    this.#change({
-      table: { problemList, levels: distinctLevels(problemList), attemptsByProblem },
-    });
+    this.#change({ table: { problemList, levels: distinctLevels(problemList), tallies } });
+    if (!this.#preloaded) {
+      this.#preloaded = true;
+      // The table is up; the other screens need every attempt, so read them while idle.
+      this.#db.preloadAttempts();
+    }
   }
 
   #reload(): void {

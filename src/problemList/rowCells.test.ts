@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tallyAttempts } from '../models/AttemptTally';
 import { rowCells, sameCells } from './rowCells';
 
 const problems = [
@@ -10,9 +11,13 @@ const levels = ['6級', '5級'];
 const send = { isRedpoint: true };
 const tryOnly = { isRedpoint: false };
 
+/** Tallies from each problem's attempts. */
+const tallied = (byProblem: [number, { isRedpoint: boolean }[]][]) =>
+  tallyAttempts(byProblem.flatMap(([problemId, list]) => list.map((a) => ({ problemId, ...a }))));
+
 describe('row cells', () => {
   it('draws each problem of the row from its attempts, with a gap where a level lacks it', () => {
-    const attempts = new Map([[2, [tryOnly, send, send]]]);
+    const attempts = tallied([[2, [tryOnly, send, send]]]);
     expect(rowCells(problems, levels, attempts, 0)).toEqual([
       { problemId: 1, label: '6級 - No.1', state: 'untried', sends: 0, total: 0 },
       { problemId: 2, label: '5級 - No.1', state: 'sent', sends: 2, total: 3 },
@@ -24,26 +29,26 @@ describe('row cells', () => {
   });
 
   it('counts a reload with the same figures as the same row, and any changed figure as new', () => {
-    const before = rowCells(problems, levels, new Map([[1, [tryOnly]]]), 0);
+    const before = rowCells(problems, levels, tallied([[1, [tryOnly]]]), 0);
     const reloaded = rowCells(
       problems.map((problem) => ({ ...problem })),
       [...levels],
-      new Map([[1, [tryOnly]]]),
+      tallied([[1, [tryOnly]]]),
       0,
     );
     expect(sameCells(before, reloaded)).toBe(true);
     for (const changed of [
-      new Map([[1, [tryOnly, tryOnly]]]),
-      new Map([[1, [send]]]),
-      new Map([[2, [tryOnly]]]),
+      tallied([[1, [tryOnly, tryOnly]]]),
+      tallied([[1, [send]]]),
+      tallied([[2, [tryOnly]]]),
     ]) {
       expect(sameCells(before, rowCells(problems, levels, changed, 0))).toBe(false);
     }
     const renumbered = [{ id: 9, level: '6級', number: 1 }, ...problems.slice(1)];
-    expect(sameCells(before, rowCells(renumbered, levels, new Map([[1, [tryOnly]]]), 0))).toBe(
+    expect(sameCells(before, rowCells(renumbered, levels, tallied([[1, [tryOnly]]]), 0))).toBe(
       false,
     );
-    expect(sameCells(before, rowCells(problems, ['6級'], new Map([[1, [tryOnly]]]), 0))).toBe(
+    expect(sameCells(before, rowCells(problems, ['6級'], tallied([[1, [tryOnly]]]), 0))).toBe(
       false,
     );
   });

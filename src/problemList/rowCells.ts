@@ -1,6 +1,6 @@
-import type { Attempt } from '../models/Attempt';
+import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
-import { summarizeAttempts, type CellState } from './cellState';
+import { summarizeTally, type CellState } from './cellState';
 import { rowProblems } from './tableModel';
 
 /** What one cell draws. Every load builds new problems and lists, so cells compare by value. */
@@ -13,22 +13,16 @@ export interface CellView {
 }
 
 type Placed = Pick<Problem, 'id' | 'level' | 'number'>;
-type Tried = Pick<Attempt, 'isRedpoint'>;
-
-const NO_ATTEMPTS: readonly Tried[] = [];
-
 /** The cells of the row at `rowIndex` (from 0); undefined where a level lacks the number. */
 export function rowCells(
   problems: readonly Placed[],
   levels: readonly string[],
-  attemptsByProblem: ReadonlyMap<number, readonly Tried[]>,
+  tallies: Pick<AttemptTallies, 'get'>,
   rowIndex: number,
 ): (CellView | undefined)[] {
   return rowProblems(problems, levels, rowIndex).map((problem) => {
     if (problem === undefined) return undefined;
-    const { state, sends, total } = summarizeAttempts(
-      attemptsByProblem.get(problem.id) ?? NO_ATTEMPTS,
-    );
+    const { state, sends, total } = summarizeTally(tallies.get(problem.id));
     return {
       problemId: problem.id,
       label: `${problem.level} - No.${problem.number}`,

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Attempt } from '../models/Attempt';
-import { DateTime } from '../models/DateTime';
-import { distinctLevels, getMaxNumber, groupAttemptsByProblem, rowProblems } from './tableModel';
+import { distinctLevels, getMaxNumber, rowProblems } from './tableModel';
 
 const problem = (id: number, level: string, number: number) => ({ id, level, number });
 
@@ -49,19 +47,5 @@ describe('distinctLevels', () => {
     ['no problems', [], []],
   ])('orders by %s', (_, given, expected) => {
     expect(distinctLevels(given.map((level, i) => problem(i, level, 1)))).toEqual(expected);
-  });
-});
-
-describe('groupAttemptsByProblem', () => {
-  const day = DateTime.local(2024, 10, 5);
-  const attempt = (id: number, problemId: number) =>
-    new Attempt({ id, problemId, date: day, isRedpoint: false });
-
-  it('keeps each problem’s attempts in the order given and leaves others out', () => {
-    const grouped = groupAttemptsByProblem([attempt(3, 2), attempt(1, 1), attempt(2, 2)]);
-    expect([...grouped.keys()]).toEqual([2, 1]);
-    expect(grouped.get(2)?.map((a) => a.id)).toEqual([3, 2]);
-    expect(grouped.get(1)?.map((a) => a.id)).toEqual([1]);
-    expect(grouped.has(9)).toBe(false);
   });
 });

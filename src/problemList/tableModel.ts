@@ -1,5 +1,4 @@
 import { firstWhereOrNull } from '../extensions/firstWhereOrNull';
-import type { Attempt } from '../models/Attempt';
 import type { Problem } from '../models/Problem';
 
 type Placed = Pick<Problem, 'level' | 'number'>;
@@ -35,18 +34,4 @@ export function rowProblems<P extends Placed>(
   rowIndex: number,
 ): (P | undefined)[] {
   return levels.map((level) => findProblem(problems, level, rowIndex + 1));
-}
-
-/** Attempts grouped by problem, each list in the order given; a problem without any has no entry. */
-export function groupAttemptsByProblem(attempts: readonly Attempt[]): Map<number, Attempt[]> {
-  const byProblem = new Map<number, Attempt[]>();
-  for (const attempt of attempts) {
-    let list = byProblem.get(attempt.problemId);
-    if (list === undefined) {
-      list = [];
-      byProblem.set(attempt.problemId, list);
-    }
-    list.push(attempt);
-  }
-  return byProblem;
 }
