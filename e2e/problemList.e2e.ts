@@ -77,6 +77,39 @@ test.describe('the problem table', () => {
   });
 });
 
+test.describe('a set taller than the screen', () => {
+  const LAST = 80;
+
+  test('draws the rows scrolled to, and a cell far down records', async ({ page }) => {
+    // The packaged problems, with 8級 of the first set going on to number 80.
+    await page.route('**/assets/problems_202410.csv', async (route) => {
+      const response = await route.fetch();
+      const rows = Array.from(
+        { length: LAST - 6 },
+        (_, i) => `${100 + i},1,8級,${7 + i},スラブ,ランジ`,
+      );
+      await route.fulfill({
+        response,
+        body: `${(await response.text()).trimEnd()}\n${rows.join('\n')}\n`,
+      });
+    });
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    // Rows far from the view are not drawn at all.
+    await expect(screen.cell('8級', LAST)).toHaveCount(0);
+
+    await screen.table.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect(screen.cell('8級', LAST)).toBeInViewport();
+    await expect(screen.cell('8級', 1)).toHaveCount(0);
+    await screen.chooseFromMenu('8級', LAST, '完登');
+    await screen.expectCell('8級', LAST, 'sent', 1, 1);
+
+    await screen.table.evaluate((box) => box.scrollTo(0, 0));
+    await expect(screen.cell('8級', 1)).toBeInViewport();
+    await expect(screen.cell('8級', LAST)).toHaveCount(0);
+  });
+});
+
 test.describe('recording from the menu', () => {
   test('a try, a send and a send on a sent problem each count, with the menu at the finger', async ({
     page,
