@@ -110,6 +110,44 @@ test.describe('a set taller than the screen', () => {
   });
 });
 
+test.describe('a press before the parts loaded after the first frame have arrived', () => {
+  const CASES = [
+    {
+      name: 'on the set selector opens it, and the pick counts',
+      press: (screen: ProblemListPage) => screen.tap(screen.setSelector),
+      opened: (screen: ProblemListPage) =>
+        screen.page.getByRole('option', { name: SECOND_SET, exact: true }),
+      done: (screen: ProblemListPage) => expect(screen.setSelector).toHaveText(SECOND_SET),
+    },
+    {
+      name: 'on a cell opens its menu, and the item counts',
+      press: (screen: ProblemListPage) => screen.tap(screen.cell('8級', 1)),
+      opened: (screen: ProblemListPage) =>
+        screen.menu.getByRole('menuitem', { name: '完登', exact: true }),
+      done: (screen: ProblemListPage) => screen.expectCell('8級', 1, 'sent', 1, 1),
+    },
+  ];
+
+  for (const { name, press, opened, done } of CASES) {
+    test(name, async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/static\/lateParts-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const screen = new ProblemListPage(page);
+      await screen.open();
+      await press(screen);
+      await expect(opened(screen)).toHaveCount(0);
+      release();
+      await expect(opened(screen)).toBeVisible();
+      await screen.tap(opened(screen));
+      await done(screen);
+    });
+  }
+});
+
 test.describe('recording from the menu', () => {
   test('a try, a send and a send on a sent problem each count, with the menu at the finger', async ({
     page,
