@@ -207,31 +207,42 @@ test('cold start: fresh profile, seeding, to the table shown', async () => {
 test('initial JS: the scripts loaded before the table shows, gzipped', async () => {
   const dir = freshProfileDir(WORK_DIR);
   const context = await launchProfile(dir);
-  const requested: string[] = [];
+  const requested: { path: string; startedAt: number }[] = [];
+  let shownAt: number;
   try {
     const page = await firstPage(context);
-    // Requests of the page and of its dedicated worker.
-    page.on('request', (request) => {
+    // Requests of the page and of its dedicated worker, with when each was sent (epoch ms).
+    page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js') || path.endsWith('.mjs')) requested.push(path);
+      if (path.endsWith('.js') || path.endsWith('.mjs'))
+        requested.push({ path, startedAt: request.timing().startTime });
     });
     await page.goto('/');
-    await waitForTable(page);
+    const frameAt = await waitForTable(page);
+    shownAt = (await page.evaluate(() => performance.timeOrigin)) + frameAt;
   } finally {
     await context.close();
     removeProfile(dir);
   }
-  const scripts = [...new Set(requested)];
-  expect(scripts.length, 'scripts were loaded before the table showed').toBeGreaterThan(0);
-  let total = 0;
-  for (const path of scripts) {
+  // What the page loads once the table is on screen (parts preloaded for a first tap) is no
+  // part of the start; it is listed, not counted.
+  const before = new Set(requested.filter((r) => r.startedAt < shownAt).map((r) => r.path));
+  const after = new Set(requested.map((r) => r.path).filter((path) => !before.has(path)));
+  expect(before.size, 'scripts were loaded before the table showed').toBeGreaterThan(0);
+  const gzipSize = (path: string) => {
     const bytes = readFileSync(join(DIST_DIR, decodeURIComponent(path)));
-    const gzip = gzipSync(bytes).length;
-    total += gzip;
-    console.log(
-      `  ${path}: ${(bytes.length / 1024).toFixed(1)} KiB, ${(gzip / 1024).toFixed(1)} KiB gzip`,
-    );
+    return { bytes: bytes.length, gzip: gzipSync(bytes).length };
+  };
+  const line = (path: string, { bytes, gzip }: { bytes: number; gzip: number }) =>
+    `  ${path}: ${(bytes / 1024).toFixed(1)} KiB, ${(gzip / 1024).toFixed(1)} KiB gzip`;
+  let total = 0;
+  for (const path of before) {
+    const size = gzipSize(path);
+    total += size.gzip;
+    console.log(line(path, size));
   }
+  if (after.size > 0) console.log('  after the table showed:');
+  for (const path of after) console.log('  ' + line(path, gzipSize(path)));
   saveFigure(RESULTS_DIR, sizeFigure('initial_js', 0, total));
 });
 

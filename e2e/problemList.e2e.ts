@@ -77,6 +77,77 @@ test.describe('the problem table', () => {
   });
 });
 
+test.describe('a set taller than the screen', () => {
+  const LAST = 80;
+
+  test('draws the rows scrolled to, and a cell far down records', async ({ page }) => {
+    // The packaged problems, with 8級 of the first set going on to number 80.
+    await page.route('**/assets/problems_202410.csv', async (route) => {
+      const response = await route.fetch();
+      const rows = Array.from(
+        { length: LAST - 6 },
+        (_, i) => `${100 + i},1,8級,${7 + i},スラブ,ランジ`,
+      );
+      await route.fulfill({
+        response,
+        body: `${(await response.text()).trimEnd()}\n${rows.join('\n')}\n`,
+      });
+    });
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    // Rows far from the view are not drawn at all.
+    await expect(screen.cell('8級', LAST)).toHaveCount(0);
+
+    await screen.table.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await expect(screen.cell('8級', LAST)).toBeInViewport();
+    await expect(screen.cell('8級', 1)).toHaveCount(0);
+    await screen.chooseFromMenu('8級', LAST, '完登');
+    await screen.expectCell('8級', LAST, 'sent', 1, 1);
+
+    await screen.table.evaluate((box) => box.scrollTo(0, 0));
+    await expect(screen.cell('8級', 1)).toBeInViewport();
+    await expect(screen.cell('8級', LAST)).toHaveCount(0);
+  });
+});
+
+test.describe('a press before the parts loaded after the first frame have arrived', () => {
+  const CASES = [
+    {
+      name: 'on the set selector opens it, and the pick counts',
+      press: (screen: ProblemListPage) => screen.tap(screen.setSelector),
+      opened: (screen: ProblemListPage) =>
+        screen.page.getByRole('option', { name: SECOND_SET, exact: true }),
+      done: (screen: ProblemListPage) => expect(screen.setSelector).toHaveText(SECOND_SET),
+    },
+    {
+      name: 'on a cell opens its menu, and the item counts',
+      press: (screen: ProblemListPage) => screen.tap(screen.cell('8級', 1)),
+      opened: (screen: ProblemListPage) =>
+        screen.menu.getByRole('menuitem', { name: '完登', exact: true }),
+      done: (screen: ProblemListPage) => screen.expectCell('8級', 1, 'sent', 1, 1),
+    },
+  ];
+
+  for (const { name, press, opened, done } of CASES) {
+    test(name, async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/static\/lateParts-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const screen = new ProblemListPage(page);
+      await screen.open();
+      await press(screen);
+      await expect(opened(screen)).toHaveCount(0);
+      release();
+      await expect(opened(screen)).toBeVisible();
+      await screen.tap(opened(screen));
+      await done(screen);
+    });
+  }
+});
+
 test.describe('recording from the menu', () => {
   test('a try, a send and a send on a sent problem each count, with the menu at the finger', async ({
     page,

@@ -1,17 +1,9 @@
 import { Box, MenuItem, MenuList, Paper } from '@mui/material';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
+import type { InstantMenuItem } from './instantMenuItems';
 import { MENU_WIDTH, placeMenu, type Point } from './menuPlacement';
 import { TAP_SLOP } from './tapGesture';
-
-export interface InstantMenuItem {
-  label: string;
-  action: () => void;
-}
-
-export function buildMenuItem(label: string, action: () => void): InstantMenuItem {
-  return { label, action };
-}
 
 interface InstantMenuProps {
   position: Point;

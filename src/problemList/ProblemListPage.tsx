@@ -1,31 +1,24 @@
 import UndoIcon from '@mui/icons-material/Undo';
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  IconButton,
-  MenuItem,
-  Select,
-  Snackbar,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useCallback, useState } from 'react';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { platform } from '../platform/platform';
-import { InstantMenu, buildMenuItem } from './InstantMenu';
+import { buildMenuItem } from './instantMenuItems';
 import type { Point } from './menuPlacement';
 import { ProblemEditDialog } from './ProblemEditDialog';
+import { ProblemSetSelectStandIn } from './ProblemSetSelectStandIn';
 import { ProblemTable } from './ProblemTable';
-import type { WriteFailure } from './problemListState';
+import {
+  requestLateParts,
+  useLateParts,
+  useLatePartsAfterFrame,
+  type LateParts,
+} from './useLateParts';
 import { useProblemListState } from './useProblemListState';
 
 const APP_BAR_HEIGHT = 60;
 const LEADING_WIDTH = 110;
-// The toolkit's usual time for a message.
-const WRITE_FAILURE_MS = 4000;
 
 interface MenuOpening {
   id: number;
@@ -36,8 +29,17 @@ interface MenuOpening {
 export function ProblemListPage() {
   const { state, view } = useProblemListState();
   const [menu, setMenu] = useState<MenuOpening | undefined>();
+  const parts = useLateParts();
+  const tableShown = view.table.problemList.length > 0;
+  useLatePartsAfterFrame(tableShown);
+  const failed = view.writeFailure !== undefined;
+  useEffect(() => {
+    if (failed) requestLateParts();
+  }, [failed]);
 
   const showInstantMenu = useCallback((position: Point, problem: Problem) => {
+    // Loaded after the first frame already; this only covers a tap that came sooner.
+    requestLateParts();
     setMenu((current) => ({ id: (current?.id ?? 0) + 1, position, problem }));
   }, []);
   const removeMenu = useCallback((id: number) => {
@@ -59,20 +61,21 @@ export function ProblemListPage() {
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <ProblemListAppBar
+        parts={parts}
         problemSets={view.problemSets}
         selectedProblemSetId={view.selectedProblemSetId}
         onProblemSetChanged={(id) => state.changeProblemSet(id)}
         onUndo={() => run(state.undo())}
       />
-      {view.table.problemList.length === 0 ? (
+      {!tableShown ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
         </Box>
       ) : (
         <ProblemTable table={view.table} onCellTap={showInstantMenu} />
       )}
-      {menu && (
-        <InstantMenu
+      {menu && parts && (
+        <parts.InstantMenu
           key={menu.id}
           position={menu.position}
           items={menuItems(menu.problem)}
@@ -82,8 +85,8 @@ export function ProblemListPage() {
       {view.editDialog && (
         <ProblemEditDialog key={view.editDialog.opening} request={view.editDialog} state={state} />
       )}
-      {view.writeFailure && (
-        <WriteFailureMessage
+      {view.writeFailure && parts && (
+        <parts.WriteFailureMessage
           // Siblings here are keyed by small numbers too; a key of another kind never meets theirs.
           key={`write-failure-${view.writeFailure.id}`}
           failure={view.writeFailure}
@@ -94,26 +97,8 @@ export function ProblemListPage() {
   );
 }
 
-interface WriteFailureMessageProps {
-  failure: WriteFailure;
-  onDone: (id: number) => void;
-}
-
-function WriteFailureMessage({ failure, onDone }: WriteFailureMessageProps) {
-  return (
-    <Snackbar
-      open
-      message={failure.text}
-      autoHideDuration={WRITE_FAILURE_MS}
-      // A tap on the table right after must not take the message away unread.
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onDone(failure.id);
-      }}
-    />
-  );
-}
-
 interface ProblemListAppBarProps {
+  parts: LateParts | undefined;
   problemSets: readonly ProblemSet[];
   selectedProblemSetId: number | undefined;
   onProblemSetChanged: (id: number) => void;
@@ -121,11 +106,17 @@ interface ProblemListAppBarProps {
 }
 
 function ProblemListAppBar({
+  parts,
   problemSets,
   selectedProblemSetId,
   onProblemSetChanged,
   onUndo,
 }: ProblemListAppBarProps) {
+  const undoButton = (
+    <IconButton aria-label="記録の取り消し" onClick={onUndo}>
+      <UndoIcon data-testid="UndoIcon" />
+    </IconButton>
+  );
   return (
     <AppBar position="static" color="inherit" elevation={1}>
       <Toolbar
@@ -157,28 +148,41 @@ function ProblemListAppBar({
               Loading...
             </Typography>
           ) : (
-            <Select
-              variant="standard"
-              value={selectedProblemSetId ?? ''}
-              sx={{ maxWidth: '100%', fontSize: 18 }}
-            >
-              {problemSets.map((set) => (
-                // A pick counts even when it is the set already shown: it reloads the table.
-                <MenuItem key={set.id} value={set.id} onClick={() => onProblemSetChanged(set.id)}>
-                  {set.name}
-                </MenuItem>
-              ))}
-            </Select>
+            <ProblemSetPicker
+              parts={parts}
+              problemSets={problemSets}
+              selectedProblemSetId={selectedProblemSetId}
+              onProblemSetChanged={onProblemSetChanged}
+            />
           )}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
-          <Tooltip title="記録の取り消し">
-            <IconButton aria-label="記録の取り消し" onClick={onUndo}>
-              <UndoIcon data-testid="UndoIcon" />
-            </IconButton>
-          </Tooltip>
+          {parts ? <parts.Tooltip title="記録の取り消し">{undoButton}</parts.Tooltip> : undoButton}
         </Box>
       </Toolbar>
     </AppBar>
+  );
+}
+
+interface ProblemSetPickerProps {
+  parts: LateParts | undefined;
+  problemSets: readonly ProblemSet[];
+  selectedProblemSetId: number | undefined;
+  onProblemSetChanged: (id: number) => void;
+}
+
+/** The set selector, or its stand-in until it is loaded; a press on the stand-in is kept. */
+function ProblemSetPicker({ parts, ...select }: ProblemSetPickerProps) {
+  const [pressed, setPressed] = useState(false);
+  if (parts) return <parts.ProblemSetSelect {...select} pressedBeforeLoad={pressed} />;
+  return (
+    <ProblemSetSelectStandIn
+      problemSets={select.problemSets}
+      selectedProblemSetId={select.selectedProblemSetId}
+      onOpen={() => {
+        setPressed(true);
+        requestLateParts();
+      }}
+    />
   );
 }

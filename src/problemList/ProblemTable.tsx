@@ -2,7 +2,6 @@ import CircleIcon from '@mui/icons-material/Circle';
 import WhatshotIcon from '@mui/icons-material/Whatshot';
 import WhatshotOutlinedIcon from '@mui/icons-material/WhatshotOutlined';
 import { Box, GlobalStyles, type Theme } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useEffect,
@@ -17,8 +16,10 @@ import { CELL_ICON_STYLES, badgesFor, type CellState } from './cellState';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
 import { rowCells, sameCells, type CellView } from './rowCells';
+import { rangeIndexes, rowTop, totalHeight, type RowLayout } from './rowWindow';
 import { TapTracker } from './tapGesture';
 import { getMaxNumber } from './tableModel';
+import { useRowsInView } from './useRowsInView';
 
 const FIXED_COLUMN_WIDTH = 50;
 const COLUMN_SHARE = 100;
@@ -27,6 +28,12 @@ const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 60;
 const SEPARATOR = 1;
 const FIXED_BACKGROUND = '#F5F5F5';
+// Every row has one height, so the rows in view follow from the scroll offset alone.
+const ROWS: RowLayout = {
+  rowSize: ROW_HEIGHT + SEPARATOR,
+  paddingStart: HEADER_HEIGHT,
+  overscan: 4,
+};
 
 // MUI names an icon's data-testid in development builds only; kept here in every build.
 const CELL_ICONS: Record<CellState, { Icon: typeof CircleIcon; testId: string }> = {
@@ -158,6 +165,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
     tableRef.current = table;
   }, [onCellTap, table]);
   const [gestures] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the tracker reads them on a tap, never in a render
     () =>
       new CellGestures((point, problemId) => {
         const problem = tableRef.current.problemList.find((each) => each.id === problemId);
@@ -167,14 +175,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
 
   const rowCount = getMaxNumber(table.problemList);
   const width = FIXED_COLUMN_WIDTH + COLUMN_SHARE * table.levels.length;
-  // eslint-disable-next-line react-hooks/incompatible-library -- its results are read afresh on every render
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT + SEPARATOR,
-    paddingStart: HEADER_HEIGHT,
-    overscan: 4,
-  });
+  const rows = rangeIndexes(useRowsInView(scrollRef, rowCount, ROWS));
 
   return (
     <Box
@@ -193,15 +194,15 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       }}
     >
       <TableStyles />
-      <div style={{ position: 'relative', width, height: virtualizer.getTotalSize() }}>
+      <div style={{ position: 'relative', width, height: totalHeight(rowCount, ROWS) }}>
         <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
-        {virtualizer.getVirtualItems().map((item) => (
+        {rows.map((index) => (
           <ProblemRow
-            key={item.key}
-            index={item.index}
-            top={item.start}
+            key={index}
+            index={index}
+            top={rowTop(index, ROWS)}
             width={width}
-            cells={rowCells(table.problemList, table.levels, table.tallies, item.index)}
+            cells={rowCells(table.problemList, table.levels, table.tallies, index)}
             gestures={gestures}
           />
         ))}
