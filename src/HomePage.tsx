@@ -3,19 +3,40 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { lazyWithPreload } from './lazyWithPreload';
 import { ProblemListPage } from './problemList/ProblemListPage';
 
-// The first screen is the problem list; the other tabs load when first chosen.
-const AnalysisPage = lazy(() =>
-  import('./analysis/AnalysisPage').then((module) => ({ default: module.AnalysisPage })),
+// The first screen is the problem list; the other tabs' code is not needed to start.
+const analysis = lazyWithPreload(() =>
+  import('./analysis/AnalysisPage').then((module) => {
+    module.preloadCharts();
+    return module.AnalysisPage;
+  }),
 );
-const DailyListPage = lazy(() =>
-  import('./dailyList/DailyListPage').then((module) => ({ default: module.DailyListPage })),
+const daily = lazyWithPreload(() =>
+  import('./dailyList/DailyListPage').then((module) => module.DailyListPage),
 );
-const SettingsPage = lazy(() =>
-  import('./settings/SettingsPage').then((module) => ({ default: module.SettingsPage })),
+const settings = lazyWithPreload(() =>
+  import('./settings/SettingsPage').then((module) => module.SettingsPage),
 );
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(work, { timeout: 2000 });
+  } else {
+    window.setTimeout(work, 500);
+  }
+}
+
+/** Loads the other tabs' code while the app is idle, so that a first visit never waits on it. */
+function preloadOtherTabs(): void {
+  whenIdle(() => {
+    analysis.preload();
+    daily.preload();
+    settings.preload();
+  });
+}
 
 const unselected = { color: 'rgba(0, 0, 0, 0.45)' };
 
@@ -23,10 +44,10 @@ export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Made once; a tab switch unmounts the shown screen, and the chosen one mounts afresh.
   const [pages] = useState(() => [
-    <ProblemListPage key="problems" />,
-    <AnalysisPage key="analysis" />,
-    <DailyListPage key="daily" />,
-    <SettingsPage key="settings" />,
+    <ProblemListPage key="problems" onTableShown={preloadOtherTabs} />,
+    <analysis.Component key="analysis" />,
+    <daily.Component key="daily" />,
+    <settings.Component key="settings" />,
   ]);
 
   const onItemTapped = (index: number) => setSelectedIndex(index);

@@ -1,15 +1,19 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyWithPreload } from '../lazyWithPreload';
 import { DatabaseHelper } from '../helpers/databaseHelper';
 import { debugPrint } from '../platform/platform';
 import type { AnalysisChartsProps } from './AnalysisCharts';
 import { computeDailyStatistics, sortDayKeys } from './dailyStatistics';
 
 // The chart library is large; it loads only when this screen has something to draw.
-const loadCharts = () => import('./AnalysisCharts');
-const AnalysisCharts = lazy(() =>
-  loadCharts().then((module) => ({ default: module.AnalysisCharts })),
+const charts = lazyWithPreload(() =>
+  import('./AnalysisCharts').then((module) => module.AnalysisCharts),
 );
+const AnalysisCharts = charts.Component;
+
+/** Loads the charts' code ahead of the screen. */
+export const preloadCharts = charts.preload;
 
 async function loadData(isMounted: () => boolean): Promise<AnalysisChartsProps | null> {
   const databaseHelper = new DatabaseHelper();
@@ -34,7 +38,7 @@ export function AnalysisPage() {
 
   useEffect(() => {
     let mounted = true;
-    void loadCharts().catch(() => undefined);
+    preloadCharts();
     void loadData(() => mounted).then((loaded) => {
       if (loaded !== null && mounted) setStatistics(loaded);
     });

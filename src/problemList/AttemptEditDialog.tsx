@@ -9,7 +9,8 @@ import {
   ListItemText,
   TextField,
 } from '@mui/material';
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyWithPreload } from '../lazyWithPreload';
 import type { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import {
@@ -21,8 +22,10 @@ import {
 } from './pickerDays';
 import type { ProblemListState } from './problemListState';
 
-const loadDatePicker = () => import('./AttemptDatePicker');
-const AttemptDatePicker = lazy(loadDatePicker);
+const datePicker = lazyWithPreload(() =>
+  import('./AttemptDatePicker').then((module) => module.default),
+);
+const AttemptDatePicker = datePicker.Component;
 
 interface PickerOpening {
   /** Each opening mounts a fresh picker, so it starts again at the attempt's stored day. */
@@ -55,7 +58,7 @@ export function AttemptEditDialog({
 
   useEffect(() => {
     // Fetch the calendar while the dialog opens, so the first tap on the date shows it at once.
-    void loadDatePicker();
+    datePicker.preload();
   }, []);
 
   const openPicker = () => {

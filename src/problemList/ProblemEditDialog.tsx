@@ -1,10 +1,15 @@
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
+import { lazyWithPreload } from '../lazyWithPreload';
 import type { ProblemEditDialogProps } from './ProblemEditDialogView';
 
-// The dialog and its attempt editor load on first opening, not with the first screen.
-const ProblemEditDialogView = lazy(() =>
-  import('./ProblemEditDialogView').then((module) => ({ default: module.ProblemEditDialogView })),
+// The dialog and its attempt editor are not needed for the first screen.
+const view = lazyWithPreload(() =>
+  import('./ProblemEditDialogView').then((module) => module.ProblemEditDialogView),
 );
+const ProblemEditDialogView = view.Component;
+
+/** Loads the dialog's code ahead of its first opening. */
+export const preloadProblemEditDialog = view.preload;
 
 export function ProblemEditDialog(props: ProblemEditDialogProps) {
   return (

@@ -6,7 +6,7 @@ import type { ProblemSet } from '../models/ProblemSet';
 import { platform } from '../platform/platform';
 import { buildMenuItem } from './instantMenuItems';
 import type { Point } from './menuPlacement';
-import { ProblemEditDialog } from './ProblemEditDialog';
+import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';
 import { ProblemSetSelectStandIn } from './ProblemSetSelectStandIn';
 import { ProblemTable } from './ProblemTable';
 import {
@@ -26,12 +26,20 @@ interface MenuOpening {
   problem: Problem;
 }
 
-export function ProblemListPage() {
+interface ProblemListPageProps {
+  /** Called once the table is first on screen. */
+  onTableShown?: () => void;
+}
+
+export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
   const { state, view } = useProblemListState();
   const [menu, setMenu] = useState<MenuOpening | undefined>();
   const parts = useLateParts();
   const tableShown = view.table.problemList.length > 0;
   useLatePartsAfterFrame(tableShown);
+  useEffect(() => {
+    if (tableShown) onTableShown?.();
+  }, [tableShown, onTableShown]);
   const failed = view.writeFailure !== undefined;
   useEffect(() => {
     if (failed) requestLateParts();
@@ -40,6 +48,8 @@ export function ProblemListPage() {
   const showInstantMenu = useCallback((position: Point, problem: Problem) => {
     // Loaded after the first frame already; this only covers a tap that came sooner.
     requestLateParts();
+    // The menu offers 編集: its dialog's code is then at hand when chosen.
+    preloadProblemEditDialog();
     setMenu((current) => ({ id: (current?.id ?? 0) + 1, position, problem }));
   }, []);
   const removeMenu = useCallback((id: number) => {
