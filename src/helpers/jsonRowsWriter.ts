@@ -111,7 +111,7 @@ export class JsonRowsWriter {
 }
 
 /** Printable ASCII without quote or backslash, which JSON writes as it stands. */
-export function isPlainAscii(text: string): boolean {
+function isPlainAscii(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code < SPACE || code >= DELETE || code === QUOTE || code === BACKSLASH) return false;

@@ -1,3 +1,4 @@
+import { DateTime } from '../models/DateTime';
 import { readBareField } from '../platform/csv/csvValue';
 import { normalizeImportDate } from './importDate';
 import {
@@ -12,7 +13,6 @@ import { JsonRowsWriter } from './jsonRowsWriter';
 
 const RECORD_END = '\r\n';
 const SEPARATOR = ',';
-
 const BOM = 0xfeff;
 
 /**
@@ -68,7 +68,7 @@ export function planPlainImport(
     for (let k = 0; k < width; k++) {
       let stop = text.indexOf(SEPARATOR, start);
       if (stop === -1 || stop > end) stop = end;
-      // A short record refuses the file, in the words of the general path.
+      // A short record: the general path refuses the file, in its own words.
       if (stop === end && k < width - 1) return null;
       starts[k] = start;
       ends[k] = stop;
@@ -78,11 +78,16 @@ export function planPlainImport(
 
     const dateStart = starts[sources[dateAt]];
     const dateEnd = ends[sources[dateAt]];
-    const dateField = readBareField(text, dateStart, dateEnd);
-    const date = normalizeImportDate(dateField);
-    if (date === null) {
-      skipped.push('Invalid date format: ' + fieldText(dateField));
-      continue;
+    // A date in the stored form (no number, then) is checked and later copied as it stands
+    // in the bytes, with no string made; any other is read and made canonical as usual.
+    let date: string | null = null;
+    if (!DateTime.isCanonicalAscii(bytes, dateStart + offset, dateEnd + offset)) {
+      const dateField = readBareField(text, dateStart, dateEnd);
+      date = normalizeImportDate(dateField);
+      if (date === null) {
+        skipped.push('Invalid date format: ' + fieldText(dateField));
+        continue;
+      }
     }
     const problemSource = sources[problemAt];
     const problem = readBareField(text, starts[problemSource], ends[problemSource]);
@@ -92,11 +97,14 @@ export function planPlainImport(
     }
     json.startRow();
     for (let j = 0; j < sources.length; j++) {
-      // A date already in the stored form is plain ASCII, copied as it stands in the file.
-      if (j === dateAt && date === dateField) json.plainSpan(dateStart, dateEnd);
-      else if (j === dateAt) json.value(date);
-      else if (j === problemAt) json.value(problem);
-      else json.value(readBareField(text, starts[sources[j]], ends[sources[j]]));
+      if (j === dateAt) {
+        if (date === null) json.plainSpan(dateStart, dateEnd);
+        else json.value(date);
+      } else if (j === problemAt) {
+        json.value(problem);
+      } else {
+        json.value(readBareField(text, starts[sources[j]], ends[sources[j]]));
+      }
     }
     json.endRow();
   }

@@ -105,11 +105,15 @@ export class DateTime {
 
   /** Whether the text is exactly what `toIsoString()` writes for the value it reads as. */
   static isCanonicalText(text: string): boolean {
-    const reading = readCanonical(text);
-    if (reading === null) return false;
-    // Six fraction digits ending in 000 are written back as three.
-    const sixDigits = text.length - (reading.isUtc ? 1 : 0) === 26;
-    return !sixDigits || reading.micro !== 0;
+    return isWrittenBack(readCanonical(text), text.length);
+  }
+
+  /**
+   * The same for the ASCII text in bytes[start, end), read from the bytes themselves: an
+   * import checks every date of a file this way without making a string of any.
+   */
+  static isCanonicalAscii(bytes: Uint8Array, start: number, end: number): boolean {
+    return isWrittenBack(readCanonicalBytes(bytes, start, end), end - start);
   }
 
   static tryParse(text: string): DateTime | null {
@@ -245,6 +249,17 @@ function digitsAt(text: string, start: number, count: number): number {
   return value;
 }
 
+/** The same over bytes. */
+function digitBytesAt(bytes: Uint8Array, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = bytes[i] - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 const CHAR_DASH = 45;
 const CHAR_COLON = 58;
 const CHAR_DOT = 46;
@@ -265,6 +280,14 @@ function instantOf(
   const build = isUtc ? utcFieldsToEpochMs : localFieldsToEpochMs;
   const epochMs = build(year, month, day, hour, minute, second, millisecond + carry);
   return isEpochMsInRange(epochMs, micro) ? { epochMs, micro } : null;
+}
+
+/** Whether a stored-form reading of a text of that length is what the date writes back. */
+function isWrittenBack(reading: CanonicalReading | null, length: number): boolean {
+  if (reading === null) return false;
+  // Six fraction digits ending in 000 are written back as three.
+  const sixDigits = length - (reading.isUtc ? 1 : 0) === 26;
+  return !sixDigits || reading.micro !== 0;
 }
 
 interface CanonicalReading {
@@ -293,14 +316,63 @@ function readCanonical(text: string): CanonicalReading | null {
   ) {
     return null;
   }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  const millisecond = digitsAt(text, 20, 3);
-  const micro = length - (isUtc ? 1 : 0) === 26 ? digitsAt(text, 23, 3) : 0;
+  return canonicalReading(
+    isUtc,
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 2),
+    digitsAt(text, 8, 2),
+    digitsAt(text, 11, 2),
+    digitsAt(text, 14, 2),
+    digitsAt(text, 17, 2),
+    digitsAt(text, 20, 3),
+    length - (isUtc ? 1 : 0) === 26 ? digitsAt(text, 23, 3) : 0,
+  );
+}
+
+/** The same reading of the ASCII text in bytes[start, end), position for position. */
+function readCanonicalBytes(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+): CanonicalReading | null {
+  const length = end - start;
+  const isUtc = length === 24 || length === 27;
+  if (isUtc ? bytes[end - 1] !== CHAR_Z : length !== 23 && length !== 26) return null;
+  if (
+    bytes[start + 4] !== CHAR_DASH ||
+    bytes[start + 7] !== CHAR_DASH ||
+    bytes[start + 10] !== CHAR_T ||
+    bytes[start + 13] !== CHAR_COLON ||
+    bytes[start + 16] !== CHAR_COLON ||
+    bytes[start + 19] !== CHAR_DOT
+  ) {
+    return null;
+  }
+  return canonicalReading(
+    isUtc,
+    digitBytesAt(bytes, start, 4),
+    digitBytesAt(bytes, start + 5, 2),
+    digitBytesAt(bytes, start + 8, 2),
+    digitBytesAt(bytes, start + 11, 2),
+    digitBytesAt(bytes, start + 14, 2),
+    digitBytesAt(bytes, start + 17, 2),
+    digitBytesAt(bytes, start + 20, 3),
+    length - (isUtc ? 1 : 0) === 26 ? digitBytesAt(bytes, start + 23, 3) : 0,
+  );
+}
+
+/** The stored form's fields, -1 where no digits stood, checked and taken to an instant. */
+function canonicalReading(
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  micro: number,
+): CanonicalReading | null {
   if (
     year < 0 ||
     month < 1 ||
