@@ -105,15 +105,46 @@ export class DateTime {
 
   /** Whether the text is exactly what `toIsoString()` writes for the value it reads as. */
   static isCanonicalText(text: string): boolean {
-    return isWrittenBack(readCanonical(text), text.length);
+    const reading = readCanonical(text);
+    if (reading === null) return false;
+    // Six fraction digits ending in 000 are written back as three.
+    const sixDigits = text.length - (reading.isUtc ? 1 : 0) === 26;
+    return !sixDigits || reading.micro !== 0;
   }
 
   /**
    * The same for the ASCII text in bytes[start, end), read from the bytes themselves: an
-   * import checks every date of a file this way without making a string of any.
+   * import checks every date of a file this way, making no string and no object for any.
    */
   static isCanonicalAscii(bytes: Uint8Array, start: number, end: number): boolean {
-    return isWrittenBack(readCanonicalBytes(bytes, start, end), end - start);
+    const length = end - start;
+    const isUtc = length === 24 || length === 27;
+    if (isUtc ? bytes[end - 1] !== CHAR_Z : length !== 23 && length !== 26) return false;
+    if (
+      bytes[start + 4] !== CHAR_DASH ||
+      bytes[start + 7] !== CHAR_DASH ||
+      bytes[start + 10] !== CHAR_T ||
+      bytes[start + 13] !== CHAR_COLON ||
+      bytes[start + 16] !== CHAR_COLON ||
+      bytes[start + 19] !== CHAR_DOT
+    ) {
+      return false;
+    }
+    const sixDigits = length - (isUtc ? 1 : 0) === 26;
+    const micro = sixDigits ? digitBytesAt(bytes, start + 23, 3) : 0;
+    const offset = canonicalOffset(
+      isUtc,
+      digitBytesAt(bytes, start, 4),
+      digitBytesAt(bytes, start + 5, 2),
+      digitBytesAt(bytes, start + 8, 2),
+      digitBytesAt(bytes, start + 11, 2),
+      digitBytesAt(bytes, start + 14, 2),
+      digitBytesAt(bytes, start + 17, 2),
+      digitBytesAt(bytes, start + 20, 3),
+      micro,
+    );
+    // Six fraction digits ending in 000 are written back as three.
+    return !Number.isNaN(offset) && (!sixDigits || micro !== 0);
   }
 
   static tryParse(text: string): DateTime | null {
@@ -282,14 +313,6 @@ function instantOf(
   return isEpochMsInRange(epochMs, micro) ? { epochMs, micro } : null;
 }
 
-/** Whether a stored-form reading of a text of that length is what the date writes back. */
-function isWrittenBack(reading: CanonicalReading | null, length: number): boolean {
-  if (reading === null) return false;
-  // Six fraction digits ending in 000 are written back as three.
-  const sixDigits = length - (reading.isUtc ? 1 : 0) === 26;
-  return !sixDigits || reading.micro !== 0;
-}
-
 interface CanonicalReading {
   epochMs: number;
   micro: number;
@@ -316,53 +339,31 @@ function readCanonical(text: string): CanonicalReading | null {
   ) {
     return null;
   }
-  return canonicalReading(
-    isUtc,
-    digitsAt(text, 0, 4),
-    digitsAt(text, 5, 2),
-    digitsAt(text, 8, 2),
-    digitsAt(text, 11, 2),
-    digitsAt(text, 14, 2),
-    digitsAt(text, 17, 2),
-    digitsAt(text, 20, 3),
-    length - (isUtc ? 1 : 0) === 26 ? digitsAt(text, 23, 3) : 0,
-  );
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  const micro = length - (isUtc ? 1 : 0) === 26 ? digitsAt(text, 23, 3) : 0;
+  const offset = canonicalOffset(isUtc, year, month, day, hour, minute, second, millisecond, micro);
+  if (Number.isNaN(offset)) return null;
+  const wallMs =
+    daysFromCivil(year, month, day) * MS_PER_DAY +
+    hour * 3_600_000 +
+    minute * 60_000 +
+    second * 1000 +
+    millisecond;
+  const fields = { year, month, day, hour, minute, second, millisecond };
+  return { epochMs: wallMs - offset, micro, isUtc, fields };
 }
 
-/** The same reading of the ASCII text in bytes[start, end), position for position. */
-function readCanonicalBytes(
-  bytes: Uint8Array,
-  start: number,
-  end: number,
-): CanonicalReading | null {
-  const length = end - start;
-  const isUtc = length === 24 || length === 27;
-  if (isUtc ? bytes[end - 1] !== CHAR_Z : length !== 23 && length !== 26) return null;
-  if (
-    bytes[start + 4] !== CHAR_DASH ||
-    bytes[start + 7] !== CHAR_DASH ||
-    bytes[start + 10] !== CHAR_T ||
-    bytes[start + 13] !== CHAR_COLON ||
-    bytes[start + 16] !== CHAR_COLON ||
-    bytes[start + 19] !== CHAR_DOT
-  ) {
-    return null;
-  }
-  return canonicalReading(
-    isUtc,
-    digitBytesAt(bytes, start, 4),
-    digitBytesAt(bytes, start + 5, 2),
-    digitBytesAt(bytes, start + 8, 2),
-    digitBytesAt(bytes, start + 11, 2),
-    digitBytesAt(bytes, start + 14, 2),
-    digitBytesAt(bytes, start + 17, 2),
-    digitBytesAt(bytes, start + 20, 3),
-    length - (isUtc ? 1 : 0) === 26 ? digitBytesAt(bytes, start + 23, 3) : 0,
-  );
-}
-
-/** The stored form's fields, -1 where no digits stood, checked and taken to an instant. */
-function canonicalReading(
+/**
+ * For the stored form's fields (-1 where no digits stood): the offset its wall time has from
+ * the instant, or NaN when a field is out of range or the local day has a zone change.
+ */
+function canonicalOffset(
   isUtc: boolean,
   year: number,
   month: number,
@@ -372,7 +373,7 @@ function canonicalReading(
   second: number,
   millisecond: number,
   micro: number,
-): CanonicalReading | null {
+): number {
   if (
     year < 0 ||
     month < 1 ||
@@ -388,15 +389,9 @@ function canonicalReading(
     millisecond < 0 ||
     micro < 0
   ) {
-    return null;
+    return Number.NaN;
   }
-  const dayNumber = daysFromCivil(year, month, day);
-  const offset = isUtc ? 0 : steadyLocalOffset(dayNumber, year, month, day);
-  if (Number.isNaN(offset)) return null;
-  const wallMs =
-    dayNumber * MS_PER_DAY + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
-  const fields = { year, month, day, hour, minute, second, millisecond };
-  return { epochMs: wallMs - offset, micro, isUtc, fields };
+  return isUtc ? 0 : steadyLocalOffset(daysFromCivil(year, month, day), year, month, day);
 }
 
 /** The fields of any text the grammar accepts, a numeric offset already taken off the minutes. */
