@@ -130,21 +130,26 @@ export class DateTime {
     ) {
       return false;
     }
+    const year = digitBytesAt(bytes, start, 4);
+    const month = digitBytesAt(bytes, start + 5, 2);
+    const day = digitBytesAt(bytes, start + 8, 2);
     const sixDigits = length - (isUtc ? 1 : 0) === 26;
     const micro = sixDigits ? digitBytesAt(bytes, start + 23, 3) : 0;
-    const offset = canonicalOffset(
-      isUtc,
-      digitBytesAt(bytes, start, 4),
-      digitBytesAt(bytes, start + 5, 2),
-      digitBytesAt(bytes, start + 8, 2),
+    const inRange = canonicalFieldsInRange(
+      year,
+      month,
+      day,
       digitBytesAt(bytes, start + 11, 2),
       digitBytesAt(bytes, start + 14, 2),
       digitBytesAt(bytes, start + 17, 2),
       digitBytesAt(bytes, start + 20, 3),
       micro,
     );
+    if (!inRange) return false;
+    const dayNumber = daysFromCivil(year, month, day);
+    if (!isUtc && Number.isNaN(steadyLocalOffset(dayNumber, year, month, day))) return false;
     // Six fraction digits ending in 000 are written back as three.
-    return !Number.isNaN(offset) && (!sixDigits || micro !== 0);
+    return !sixDigits || micro !== 0;
   }
 
   static tryParse(text: string): DateTime | null {
@@ -347,24 +352,20 @@ function readCanonical(text: string): CanonicalReading | null {
   const second = digitsAt(text, 17, 2);
   const millisecond = digitsAt(text, 20, 3);
   const micro = length - (isUtc ? 1 : 0) === 26 ? digitsAt(text, 23, 3) : 0;
-  const offset = canonicalOffset(isUtc, year, month, day, hour, minute, second, millisecond, micro);
+  if (!canonicalFieldsInRange(year, month, day, hour, minute, second, millisecond, micro)) {
+    return null;
+  }
+  const dayNumber = daysFromCivil(year, month, day);
+  const offset = isUtc ? 0 : steadyLocalOffset(dayNumber, year, month, day);
   if (Number.isNaN(offset)) return null;
   const wallMs =
-    daysFromCivil(year, month, day) * MS_PER_DAY +
-    hour * 3_600_000 +
-    minute * 60_000 +
-    second * 1000 +
-    millisecond;
+    dayNumber * MS_PER_DAY + hour * 3_600_000 + minute * 60_000 + second * 1000 + millisecond;
   const fields = { year, month, day, hour, minute, second, millisecond };
   return { epochMs: wallMs - offset, micro, isUtc, fields };
 }
 
-/**
- * For the stored form's fields (-1 where no digits stood): the offset its wall time has from
- * the instant, or NaN when a field is out of range or the local day has a zone change.
- */
-function canonicalOffset(
-  isUtc: boolean,
+/** Whether the stored form's fields, -1 where no digits stood, are all in range. */
+function canonicalFieldsInRange(
   year: number,
   month: number,
   day: number,
@@ -373,25 +374,22 @@ function canonicalOffset(
   second: number,
   millisecond: number,
   micro: number,
-): number {
-  if (
-    year < 0 ||
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour < 0 ||
-    hour > 23 ||
-    minute < 0 ||
-    minute > 59 ||
-    second < 0 ||
-    second > 59 ||
-    millisecond < 0 ||
-    micro < 0
-  ) {
-    return Number.NaN;
-  }
-  return isUtc ? 0 : steadyLocalOffset(daysFromCivil(year, month, day), year, month, day);
+): boolean {
+  return (
+    year >= 0 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59 &&
+    millisecond >= 0 &&
+    micro >= 0
+  );
 }
 
 /** The fields of any text the grammar accepts, a numeric offset already taken off the minutes. */
