@@ -7,10 +7,11 @@ import {
   ImportRefusedError,
   planImport,
   rowDataText,
-  rowValues,
   type ImportPlan,
+  type PlanReport,
 } from './importPlan';
 import { LogService, type LogWriter } from './logService';
+import { planPlainImport } from './plainImportPlan';
 
 export { exportAttemptsToCsv } from './attemptsExport';
 
@@ -19,9 +20,11 @@ export type { PickedFile };
 /** Whether the attempts now are the file's; after 'failed' they are exactly as before. */
 export type ImportOutcome = 'imported' | 'failed';
 
-async function readText(file: PickedFile): Promise<string> {
+async function readFile(file: PickedFile): Promise<{ text: string; bytes: Uint8Array }> {
+  const bytes = await file.bytes();
   // Bytes that are not UTF-8 fail the read; a byte-order mark stays for the header trim.
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(await file.bytes());
+  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  return { text, bytes };
 }
 
 const STORAGE_FAILURE =
@@ -31,18 +34,23 @@ function isStorageFailure(error: unknown): boolean {
   return STORAGE_FAILURE.test(errorText(error));
 }
 
+/** One statement for all rows: its one parameter is a plan's JSON, as text or as bytes. */
+export function bulkInsertSql(columns: readonly string[]): string {
+  const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
+  // Bytes become the text they spell; jsonb_each hands each row on in binary form, so that
+  // the picks never parse it again.
+  return `INSERT INTO attempts (${columns.map(quoteIdentifier).join(', ')}) SELECT ${picks} FROM jsonb_each(CAST(? AS TEXT))`;
+}
+
 /**
- * The planned rows in one statement, all of them as one JSON text; only when that fails are
- * the rows run one by one, so that each failing row still gets its own report.
+ * The planned rows in one statement, all of them as one JSON text (which may come as its
+ * bytes); only when that fails are the rows run one by one, so that each failing row still
+ * gets its own report.
  */
 async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Promise<number> {
   const columns = plan.columns.map(quoteIdentifier).join(', ');
-  const picks = plan.sources.map((position) => `value ->> ${position}`).join(', ');
   try {
-    const result = await tx.run(
-      `INSERT INTO attempts (${columns}) SELECT ${picks} FROM json_each(?)`,
-      [JSON.stringify(plan.records)],
-    );
+    const result = await tx.run(bulkInsertSql(plan.columns), [plan.json]);
     return result.changes;
   } catch (error) {
     // A storage failure is no fault of any row: report it as it is instead of retrying each.
@@ -50,10 +58,8 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
     // One statement fails as a whole; the rows below find out which of them were at fault.
   }
   const marks = plan.columns.map(() => '?').join(', ');
-  const results = await tx.batch(
-    `INSERT INTO attempts (${columns}) VALUES (${marks})`,
-    plan.records.map((_, i) => rowValues(plan, i)),
-  );
+  const rows = plan.rows();
+  const results = await tx.batch(`INSERT INTO attempts (${columns}) VALUES (${marks})`, rows);
   let inserted = 0;
   results.forEach((result, i) => {
     if (result.ok) {
@@ -63,7 +69,7 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
     const failure = new Error(result.error);
     const lines = [
       'Failed to insert data into attempts: ' + errorText(failure),
-      'Row data: ' + rowDataText(plan.columns, rowValues(plan, i)),
+      'Row data: ' + rowDataText(plan.columns, rows[i]),
       'Stack trace: ' + stackTrace(failure),
     ];
     for (const line of lines) debugPrint(line);
@@ -86,19 +92,24 @@ export async function importAttemptsFromCsv(
   showMessage('importAttemptsFromCsvが呼び出されました。');
   const db = await openDatabase();
   const log = new LogService().logger;
+  // The file is read while the transaction begins; a failed read still fails inside it.
+  const reading = readFile(file);
+  reading.catch(() => undefined);
   try {
     await db.transaction(async (tx) => {
       debugPrint('トランザクション開始');
       showMessage('トランザクション開始');
-      const text = await readText(file);
+      const { text, bytes } = await reading;
       const columns = (await attemptsColumns(tx)).map((column) => column.name);
-      const plan = planImport(text, columns, {
+      const report: PlanReport = {
         header: (names) => log.log('info', 'CSV header: ' + names.join(',')),
         skip: (lines) => {
           for (const line of lines) debugPrint(line);
           for (const line of lines) log.log('warning', line);
         },
-      });
+      };
+      const plan =
+        planPlainImport(text, bytes, columns, report) ?? planImport(text, columns, report);
       try {
         await tx.run('DELETE FROM attempts');
         showMessage('既存データ削除');
@@ -112,7 +123,7 @@ export async function importAttemptsFromCsv(
       if (inserted === 0) throw new ImportRefusedError('No record of the file could be stored');
       debugPrint('attempts.csv is imported');
       showMessage('attempts.csv is imported');
-      log.log('info', `attempts.csv is imported: ${inserted} of ${plan.records.length} rows`);
+      log.log('info', `attempts.csv is imported: ${inserted} of ${plan.rowCount} rows`);
     }, 'immediate');
     return 'imported';
   } catch (error) {

@@ -104,12 +104,14 @@ describe('planning an import of any text', () => {
           expect(error).toBeInstanceOf(ImportRefusedError);
           return;
         }
-        expect(plan.records.length).toBeGreaterThan(0);
-        const problemAt = plan.sources[plan.columns.indexOf('problem_id')];
-        const dateAt = plan.sources[plan.columns.indexOf('date')];
-        for (const record of plan.records) {
-          expect(DateTime.tryParse(String(record[dateAt]))).not.toBeNull();
-          expect(Number.isSafeInteger(Number(record[problemAt]))).toBe(true);
+        const rows = plan.rows();
+        expect(rows.length).toBeGreaterThan(0);
+        expect(plan.rowCount).toBe(rows.length);
+        const problemAt = plan.columns.indexOf('problem_id');
+        const dateAt = plan.columns.indexOf('date');
+        for (const row of rows) {
+          expect(DateTime.tryParse(String(row[dateAt]))).not.toBeNull();
+          expect(Number.isSafeInteger(Number(row[problemAt]))).toBe(true);
         }
       }),
       { numRuns: 3000 },

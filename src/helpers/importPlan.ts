@@ -8,12 +8,14 @@ export class ImportRefusedError extends Error {
   override name = 'ImportRefusedError';
 }
 
-/** The records to insert, every one already checked, and which field fills which column. */
+/** The rows to insert, every one already checked, each with its values in column order. */
 export interface ImportPlan {
   columns: string[];
-  /** For each column, the position in a record that fills it. */
-  sources: number[];
-  records: CsvValue[][];
+  rowCount: number;
+  /** All rows as one JSON array of arrays, as JSON.stringify writes it: text or UTF-8 bytes. */
+  json: string | Uint8Array;
+  /** The rows themselves; only the row-by-row fallback asks for them. */
+  rows(): CsvValue[][];
 }
 
 export interface PlanReport {
@@ -56,7 +58,7 @@ interface HeaderMap {
 const foldCase = (name: string) => name.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
 /** Matches header names to the table's own columns, as SQLite would resolve them. */
-function mapHeader(header: readonly string[], tableColumns: readonly string[]): HeaderMap {
+export function mapHeader(header: readonly string[], tableColumns: readonly string[]): HeaderMap {
   const byName = new Map(tableColumns.map((name) => [foldCase(name), name]));
   const columns: string[] = [];
   const sources: number[] = [];
@@ -111,7 +113,6 @@ export function planImport(
   const problemSource = problemAt === -1 ? -1 : map.sources[problemAt];
   const rowOf = (record: CsvValue[]) => map.sources.map((position) => record[position]);
 
-  // The records themselves are kept (their dates made canonical in place): no copy per row.
   const kept: CsvValue[][] = [];
   for (let r = 1; r < records.length; r++) {
     const record = records[r];
@@ -150,15 +151,14 @@ export function planImport(
       report.skip(['Missing date: ' + rowDataText(names, rowOf(record))]);
       continue;
     }
-    kept.push(record);
+    kept.push(rowOf(record));
   }
   if (records.length === 1) throw new ImportRefusedError('The file holds no data record');
   if (kept.length === 0) throw new ImportRefusedError('No record of the file can be stored');
-  return { columns: map.columns, sources: map.sources, records: kept };
-}
-
-/** One planned row's values in the order of the plan's columns. */
-export function rowValues(plan: ImportPlan, index: number): CsvValue[] {
-  const record = plan.records[index];
-  return plan.sources.map((position) => record[position]);
+  return {
+    columns: map.columns,
+    rowCount: kept.length,
+    json: JSON.stringify(kept),
+    rows: () => kept,
+  };
 }
