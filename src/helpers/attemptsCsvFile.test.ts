@@ -181,6 +181,18 @@ describe('export', () => {
     expect(readdirSync(join(app.root, 'documents'))).toEqual(['attempts.csv']);
   });
 
+  it.each([
+    ['added', 'ADD COLUMN note TEXT', 'id,problem_id,date,isRedpoint,note\r\n1,1,d,1,null'],
+    ['dropped', 'DROP COLUMN isRedpoint', 'id,problem_id,date\r\n1,1,d'],
+    ['renamed', 'RENAME COLUMN isRedpoint TO sent', 'id,problem_id,date,sent\r\n1,1,d,1'],
+  ])('follows a column %s since the last export', async (_name, change, expected) => {
+    insertRaw([[1, 'd', 1]]);
+    await app.helper.exportAttemptsToCsv('/documents');
+    raw().exec(`ALTER TABLE attempts ${change}`);
+    await app.helper.exportAttemptsToCsv('/documents');
+    expect(readFileSync(exportedPath(), 'utf8')).toBe(expected);
+  });
+
   it('writes integers whose sum would leave 64 bits', async () => {
     insertRaw([
       [1, 'd', 2n ** 62n],

@@ -16,49 +16,88 @@ function plainCheck(column: TableColumn): string {
   return '0';
 }
 
+// The table's columns as SQLite describes them now, in one comparable value.
+const TABLE_SHAPE = `(SELECT json_group_array(json_array(name, type)) FROM pragma_table_info('attempts'))`;
+
+const shapeOf = (columns: readonly TableColumn[]) =>
+  JSON.stringify(columns.map((column) => [column.name, column.type]));
+
 /**
  * The records joined by SQLite in the table's stored order, as `body`, when that is byte for
  * byte what our own writer makes of them: plain values, and no separator or quote inside a
  * text. Those are counted in the whole text, which costs far less than a look into every
  * value: JSON quoting escapes each quote, CR and LF, so it may add only the two quotes and
  * the two escapes of each record end, and the commas must be just those between fields.
+ * Nothing comes either when the table no longer has exactly these columns (`same_table`).
  */
 function plainRecordsQuery(columns: readonly TableColumn[]): string {
   const fields = columns.map((column) => `ifnull(${quoteIdentifier(column.name)}, 'null')`);
   return (
-    `SELECT CASE WHEN plain ` +
+    `SELECT CASE WHEN same_table AND plain ` +
     `AND octet_length(json_quote(body)) = octet_length(body) + 2 * records ` +
     `AND octet_length(body) - octet_length(replace(body, ',', '')) = ${columns.length - 1} * records ` +
-    `THEN body END AS body, records FROM (` +
+    `THEN body END AS body, records, same_table FROM (` +
     `SELECT group_concat(${fields.join(" || ',' || ")}, char(13, 10)) AS body, ` +
-    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain FROM attempts)`
+    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain, ` +
+    `${TABLE_SHAPE} = json(?) AS same_table FROM attempts)`
   );
 }
+
+const headOf = (columns: readonly TableColumn[]) =>
+  writeAttemptsCsv([columns.map((column) => column.name)]) + '\r\n';
 
 const isOverflow = (error: unknown) =>
   error instanceof Error && /integer overflow/.test(error.message);
 
-/**
- * Writes the file straight from SQLite when the records are plain. Otherwise tells how many
- * records there are, or null when the check could not be made.
- */
+// A column or the table gone since: the query fails before it writes anything.
+const isMissing = (error: unknown) =>
+  error instanceof Error && /no such (column|table)/.test(error.message);
+
+interface PlainOutcome {
+  written: boolean;
+  /** How many records there are; null when the check could not be made. */
+  records: number | null;
+  /** Whether the table had these columns; null when the check could not be made. */
+  sameTable: boolean | null;
+}
+
+/** Writes the file straight from SQLite when the records are plain. */
 async function writePlainRecords(
   db: SqlConnection,
   columns: readonly TableColumn[],
   path: string,
-  head: string,
-): Promise<{ written: boolean; records: number | null }> {
+): Promise<PlainOutcome> {
   try {
     const { written, row } = await db.writeQueryText({
       sql: plainRecordsQuery(columns),
+      params: [shapeOf(columns)],
       path,
-      head,
+      head: headOf(columns),
     });
-    return { written, records: Number(row['records']) };
+    return { written, records: Number(row['records']), sameTable: row['same_table'] === 1 };
   } catch (error) {
     // Integers whose sum leaves 64 bits are plain too, but the check cannot tell.
     if (!isOverflow(error)) throw error;
-    return { written: false, records: null };
+    return { written: false, records: null, sameTable: null };
+  }
+}
+
+// The columns the last export found. The table keeps them for as long as the app runs, so
+// an export goes by them without asking first; its query tells when they no longer hold.
+let knownColumns: readonly TableColumn[] | null = null;
+
+async function writeByKnownColumns(
+  db: SqlConnection,
+  path: string,
+): Promise<{ columns: readonly TableColumn[]; plain: PlainOutcome } | null> {
+  const columns = knownColumns;
+  if (columns === null) return null;
+  try {
+    const plain = await writePlainRecords(db, columns, path);
+    return plain.sameTable === true ? { columns, plain } : null;
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
   }
 }
 
@@ -93,17 +132,18 @@ export async function exportAttemptsToCsv(
   db: SqlConnection,
   directoryPath: string,
 ): Promise<string | null> {
-  const columns = await attemptsColumns(db);
-  const head = writeAttemptsCsv([columns.map((column) => column.name)]) + '\r\n';
   const path = directoryPath + '/attempts.csv';
-  const plain = await writePlainRecords(db, columns, path, head);
+  const known = await writeByKnownColumns(db, path);
+  const columns = known?.columns ?? (await attemptsColumns(db));
+  const plain = known?.plain ?? (await writePlainRecords(db, columns, path));
+  knownColumns = columns;
   if (!plain.written) {
     const records = plain.records === 0 ? null : await quotedRecordsText(db, columns);
     if (records === null) {
       debugPrint('attempts テーブルにデータがありません');
       return null;
     }
-    await platform().files.writeText(path, head + records);
+    await platform().files.writeText(path, headOf(columns) + records);
   }
   debugPrint('attempts テーブルをCSVにエクスポートしました: ' + path);
   return path;
