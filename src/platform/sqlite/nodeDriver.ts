@@ -1,13 +1,5 @@
 import Database from 'better-sqlite3';
-import {
-  closeSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { partialName } from '../filePaths';
 import { diskPath } from '../nodeFileStore';
@@ -51,13 +43,7 @@ function replaceFileWhole(file: string, text: string): void {
   mkdirSync(dirname(file), { recursive: true });
   const partial = join(dirname(file), partialName(basename(file)));
   try {
-    const fd = openSync(partial, 'w');
-    try {
-      writeFileSync(fd, text, 'utf8');
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
+    writeFileSync(partial, text, 'utf8');
     renameSync(partial, file);
   } catch (error) {
     try {

@@ -23,7 +23,8 @@ export async function writeQueryText(
 
 /**
  * Writes the parts to a file beside `path` and then moves that over `path`, so that a reader
- * finds the earlier file or the whole new one. A failed write takes its file away again.
+ * finds the earlier file or the whole new one. A failed write takes its file away again. As
+ * with a writable stream's close, nothing waits for the disk itself.
  */
 async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Promise<void> {
   const { folders, name } = locate(path);
@@ -37,7 +38,6 @@ async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Pro
       access.truncate(0);
       let at = 0;
       for (const part of parts) at = writeAll(access, part, at);
-      access.flush();
     } finally {
       access.close();
     }
