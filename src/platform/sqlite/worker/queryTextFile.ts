@@ -10,6 +10,33 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move(newName: string): Promise<void>;
 }
 
+// Folders looked up before: the lookup takes a round trip to the browser for every step.
+const knownFolders = new Map<string, FileSystemDirectoryHandle>();
+
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && error.name === 'NotFoundError';
+
+/** The file beside `name` that the new text goes to, made when missing, and its folder. */
+async function partialFile(folders: readonly string[], name: string) {
+  const key = folders.join('/');
+  const create = async (folder: FileSystemDirectoryHandle) => ({
+    folder,
+    file: (await folder.getFileHandle(partialName(name), { create: true })) as MovableFileHandle,
+  });
+  const known = knownFolders.get(key);
+  if (known !== undefined) {
+    try {
+      return await create(known);
+    } catch (error) {
+      // A folder taken away since is looked up, and made, afresh.
+      if (!isNotFound(error)) throw error;
+    }
+  }
+  const folder = await opfsFolder(folders, true);
+  knownFolders.set(key, folder);
+  return create(folder);
+}
+
 /** The query's text goes straight from SQLite to the file; only the row's rest is answered. */
 export async function writeQueryText(
   slot: DatabaseSlot,
@@ -28,11 +55,9 @@ export async function writeQueryText(
  */
 async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Promise<void> {
   const { folders, name } = locate(path);
-  const folder = await opfsFolder(folders, true);
-  const partial = partialName(name);
+  const { folder, file } = await partialFile(folders, name);
   try {
-    const handle = (await folder.getFileHandle(partial, { create: true })) as MovableFileHandle;
-    const access = await handle.createSyncAccessHandle();
+    const access = await file.createSyncAccessHandle();
     try {
       // One left by a write that was cut off may still hold bytes.
       access.truncate(0);
@@ -41,9 +66,9 @@ async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Pro
     } finally {
       access.close();
     }
-    await handle.move(name);
+    await file.move(name);
   } catch (error) {
-    await folder.removeEntry(partial).catch(() => undefined);
+    await folder.removeEntry(partialName(name)).catch(() => undefined);
     throw error;
   }
 }
