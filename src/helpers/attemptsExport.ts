@@ -26,8 +26,9 @@ const shapeOf = (columns: readonly TableColumn[]) =>
  * The records joined by SQLite in the table's stored order, as `body`, when that is byte for
  * byte what our own writer makes of them: plain values, and no separator or quote inside a
  * text. Those are counted in the whole text, which costs far less than a look into every
- * value: JSON quoting escapes each quote, CR and LF, so it may add only the two quotes and
- * the two escapes of each record end, and the commas must be just those between fields.
+ * value: JSON quoting escapes each quote, CR and LF (and a backslash or a tab, which only
+ * sends the table the other way), so it may add only the two quotes and the two escapes of
+ * each record end; and the commas must be just those between fields.
  * Nothing comes either when the table no longer has exactly these columns (`same_table`).
  */
 function plainRecordsQuery(columns: readonly TableColumn[]): string {
@@ -103,7 +104,7 @@ async function writeByKnownColumns(
 
 /**
  * The records as our own writer quotes them, from one JSON value built by SQLite in the
- * table's stored order, for values that are not plain (a NULL, a real, a comma in a text).
+ * table's stored order, for values that are not plain (a real, a blob, a comma in a text).
  */
 async function quotedRecordsText(
   db: SqlExecutor,
