@@ -139,6 +139,18 @@ test.describe('with a share sheet that takes files', () => {
       .toEqual(['attempts.csv を共有しました']);
   });
 
+  test('exports again after its folder was taken away', async ({ page }) => {
+    await screen.pick('attempts.csv', FILE);
+    await screen.answer('OK');
+    await screen.expectMessages(IMPORTED);
+    await screen.exportShared();
+    await page.evaluate(async () => {
+      await (await navigator.storage.getDirectory()).removeEntry('documents', { recursive: true });
+    });
+    const [shared] = await screen.exportShared();
+    expect(shared.content).toBe(STORED);
+  });
+
   test('resets to the packaged state after its confirmation', async ({ consoleLines }) => {
     await screen.pick('attempts.csv', FILE);
     await screen.answer('OK');

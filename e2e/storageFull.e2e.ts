@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { probeDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
 import { attemptsCsv, packagedProblems, type AttemptRow } from './importAttempts';
@@ -149,5 +150,66 @@ for (const { name, fault, writesBeforeFault, rows } of IMPORT_FAULTS) {
     expect(state.attempts).toHaveLength(rows);
     // Ids go on after the old attempts: the failed import handed out none.
     expect(state.attempts[0].id).toBe(OLD_ROWS.length + 1);
+  });
+}
+
+/** The files of the app's documents folder in the origin private file system, with their text. */
+async function documentsFolder(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents');
+    // Iterable in the browser; the compiler's DOM library does not list it.
+    const entries = folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
+    const files: Record<string, string> = {};
+    for await (const [name, handle] of entries) {
+      if (handle instanceof FileSystemFileHandle)
+        files[name] = await (await handle.getFile()).text();
+    }
+    return files;
+  });
+}
+
+const EXPORT_FAULTS: Pick<Fault, 'name' | 'fault'>[] = [
+  { name: 'every write fails as the quota is exceeded', fault: 'throw' },
+  { name: 'writes come back short', fault: 'short' },
+];
+
+for (const { name, fault } of EXPORT_FAULTS) {
+  test(`an export when ${name}: the user is told, the earlier file stays whole, and the next export replaces it`, async ({
+    page,
+  }) => {
+    await recordMessages(page);
+    await standInShareSheet(page);
+    await page.goto('/');
+    const worker = await sqliteWorker(page);
+    const screen = await toSettings(page);
+    const many = attemptsCsv(manyAttempts(500, PROBLEM_IDS));
+    expect(await importThroughScreen(screen, many)).toContain(
+      'attempts.csv のインポートが完了しました',
+    );
+    const [longer] = await screen.exportShared();
+    expect(longer.content).toBe(many);
+    expect(await importThroughScreen(screen, OLD_EXPORT)).toContain(
+      'attempts.csv のインポートが完了しました',
+    );
+
+    await failWrites(worker, fault);
+    const before = (await screen.messages()).length;
+    await screen.exportEntry.click();
+    await expect
+      .poll(async () => (await screen.messages()).slice(before))
+      .toEqual([expect.stringMatching(/^エクスポートエラー: .+/)]);
+    test
+      .info()
+      .annotations.push({ type: 'message', description: (await screen.messages()).at(-1) });
+    await noteWhereItStruck(worker);
+    expect(await documentsFolder(page)).toEqual({ 'attempts.csv': many });
+
+    await failWrites(worker, 'none');
+    const [shorter] = await screen.exportShared();
+    // The same two attempts under the ids the import gave them.
+    const expected = OLD_EXPORT.replace('\r\n1,', '\r\n501,').replace('\r\n2,', '\r\n502,');
+    expect(shorter.content).toBe(expected);
+    expect(await documentsFolder(page)).toEqual({ 'attempts.csv': expected });
   });
 }

@@ -1,7 +1,15 @@
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  rmdirSync,
+  writeFileSync,
+  mkdirSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseAttemptsCsv, writeAttemptsCsv } from '../platform/csv/attemptsCsv';
+import { partialName } from '../platform/filePaths';
 import type { PickedFile } from './attemptsCsvFile';
 import { DatabaseHelper } from './databaseHelper';
 import { LogService } from './logService';
@@ -110,6 +118,9 @@ describe('export', () => {
     ['CR LF', 'x\r\ny', 0],
     ['the text null, bare', 'null', 0],
     ['an empty text', '', 0],
+    ['a backslash', 'a\\b', 0],
+    ['a tab', 'a\tb', 0],
+    ['a text in an integer column', 'd', 'abc'],
     ['NULL', null, null],
     ['a negative integer', 'd', -3],
     ['a real', 'd', 0.5],
@@ -124,6 +135,62 @@ describe('export', () => {
     expect(text).toBe(writeAttemptsCsv([HEADER.split(','), cells]));
     const back = cells.map((cell) => (cell === null ? 'null' : cell));
     expect(parseAttemptsCsv(text)[1]).toEqual(back);
+  });
+
+  // The separators of the record a NULL could take away, found in a text.
+  it('writes a NULL in one record beside separators in another as the file writer does', async () => {
+    insertRaw([
+      [1, null, 0],
+      [1, 'a,b,c,d\r\ne', 0],
+    ]);
+    await app.helper.exportAttemptsToCsv('/documents');
+    expect(readFileSync(exportedPath(), 'utf8')).toBe(
+      writeAttemptsCsv([HEADER.split(','), [1, 1, null, 0], [2, 1, 'a,b,c,d\r\ne', 0]]),
+    );
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a date', Buffer.from('2024-10-15'), 0],
+    ['a send flag', 'd', Buffer.from('1')],
+  ])('fails on a blob as %s, writing nothing', async (_name, date, flag) => {
+    insertRaw([[1, date, flag]]);
+    await expect(app.helper.exportAttemptsToCsv('/documents')).rejects.toThrow(/BLOB/);
+    expect(existsSync(exportedPath())).toBe(false);
+    expect(app.lines).toEqual([]);
+  });
+
+  it('replaces an earlier longer export whole, and a failed one leaves it as it was', async () => {
+    insertRaw(SAMPLE);
+    await app.helper.exportAttemptsToCsv('/documents');
+    const earlier = readFileSync(exportedPath(), 'utf8');
+    raw().prepare('DELETE FROM attempts WHERE id > 1').run();
+    app.lines.length = 0;
+
+    // A folder where the new text would first be written makes the write fail.
+    const partial = join(app.root, 'documents', partialName('attempts.csv'));
+    mkdirSync(partial);
+    await expect(app.helper.exportAttemptsToCsv('/documents')).rejects.toThrow();
+    expect(readFileSync(exportedPath(), 'utf8')).toBe(earlier);
+    expect(app.lines).toEqual([]);
+
+    rmdirSync(partial);
+    await app.helper.exportAttemptsToCsv('/documents');
+    expect(readFileSync(exportedPath(), 'utf8')).toBe(
+      HEADER + '\r\n1,1,2024-10-15T18:30:12.345678,1',
+    );
+    expect(readdirSync(join(app.root, 'documents'))).toEqual(['attempts.csv']);
+  });
+
+  it.each([
+    ['added', 'ADD COLUMN note TEXT', 'id,problem_id,date,isRedpoint,note\r\n1,1,d,1,null'],
+    ['dropped', 'DROP COLUMN isRedpoint', 'id,problem_id,date\r\n1,1,d'],
+    ['renamed', 'RENAME COLUMN isRedpoint TO sent', 'id,problem_id,date,sent\r\n1,1,d,1'],
+  ])('follows a column %s since the last export', async (_name, change, expected) => {
+    insertRaw([[1, 'd', 1]]);
+    await app.helper.exportAttemptsToCsv('/documents');
+    raw().exec(`ALTER TABLE attempts ${change}`);
+    await app.helper.exportAttemptsToCsv('/documents');
+    expect(readFileSync(exportedPath(), 'utf8')).toBe(expected);
   });
 
   it('writes integers whose sum would leave 64 bits', async () => {

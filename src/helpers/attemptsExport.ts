@@ -1,73 +1,116 @@
 import { writeAttemptsCsv, type AttemptsCsvCell } from '../platform/csv/attemptsCsv';
 import { debugPrint, platform } from '../platform/platform';
-import type { SqlExecutor } from '../platform/sqlite/connection';
+import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 import { attemptsColumns, quoteIdentifier, type TableColumn } from './attemptsTable';
 
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
 
-function occurrences(text: string, char: string): number {
-  let count = 0;
-  for (let i = text.indexOf(char); i !== -1; i = text.indexOf(char, i + 1)) count++;
-  return count;
+// Whether every value of the column is one that SQLite joins as our writer writes it: an
+// integer, a text, or NULL (joined as null). One aggregate each tells: a sum is an integer
+// only of integers, and the greatest value of a text column is a blob when any is one
+// (numbers cannot be stored there).
+function plainCheck(column: TableColumn): string {
+  const c = quoteIdentifier(column.name);
+  if (column.affinity === 'integer') return `typeof(sum(${c})) IN ('integer', 'null')`;
+  if (column.affinity === 'text') return `typeof(max(${c})) IN ('text', 'null')`;
+  return '0';
 }
 
+// The table's columns as SQLite describes them now, in one comparable value.
+const TABLE_SHAPE = `(SELECT json_group_array(json_array(name, type)) FROM pragma_table_info('attempts'))`;
+
+const shapeOf = (columns: readonly TableColumn[]) =>
+  JSON.stringify(columns.map((column) => [column.name, column.type]));
+
 /**
- * The values are only integers and text with no separator in it exactly when the joined
- * records hold just the separators that join them, and no quote.
+ * The records joined by SQLite in the table's stored order, as `body`, when that is byte for
+ * byte what our own writer makes of them: plain values, and no separator or quote inside a
+ * text. Those are counted in the whole text, which costs far less than a look into every
+ * value: JSON quoting escapes each quote, CR and LF (and a backslash or a tab, which only
+ * sends the table the other way), so it may add only the two quotes and the two escapes of
+ * each record end; and the commas must be just those between fields.
+ * Nothing comes either when the table no longer has exactly these columns (`same_table`).
  */
-function joinsOnlyAtSeparators(body: string, records: number, fields: number): boolean {
+function plainRecordsQuery(columns: readonly TableColumn[]): string {
+  const fields = columns.map((column) => `ifnull(${quoteIdentifier(column.name)}, 'null')`);
   return (
-    occurrences(body, ',') === records * (fields - 1) &&
-    occurrences(body, '\r') === records - 1 &&
-    occurrences(body, '\n') === records - 1 &&
-    !body.includes('"')
+    `SELECT CASE WHEN same_table AND plain ` +
+    `AND octet_length(json_quote(body)) = octet_length(body) + 2 * records ` +
+    `AND octet_length(body) - octet_length(replace(body, ',', '')) = ${columns.length - 1} * records ` +
+    `THEN body END AS body, records, same_table FROM (` +
+    `SELECT group_concat(${fields.join(" || ',' || ")}, char(13, 10)) AS body, ` +
+    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain, ` +
+    `${TABLE_SHAPE} = json(?) AS same_table FROM attempts)`
   );
 }
 
-// Whether every value of the column is of the one kind that SQLite joins as the file would
-// write it, from aggregates that cost little: a sum of integers is an integer, the greatest
-// of texts in a text column is text (numbers cannot be stored there), and nothing is NULL.
-function plainCheck(column: TableColumn): string {
-  const c = quoteIdentifier(column.name);
-  if (column.affinity === 'integer')
-    return `count(${c}) = count(*) AND typeof(sum(${c})) = 'integer'`;
-  if (column.affinity === 'text') return `count(${c}) = count(*) AND typeof(max(${c})) = 'text'`;
-  return '0';
-}
+const headOf = (columns: readonly TableColumn[]) =>
+  writeAttemptsCsv([columns.map((column) => column.name)]) + '\r\n';
 
 const isOverflow = (error: unknown) =>
   error instanceof Error && /integer overflow/.test(error.message);
 
+// A column or the table gone since: the query fails before it writes anything.
+const isMissing = (error: unknown) =>
+  error instanceof Error && /no such (column|table)/.test(error.message);
+
+interface PlainOutcome {
+  written: boolean;
+  /** How many records there are; null when the check could not be made. */
+  records: number | null;
+  /** Whether the table had these columns; null when the check could not be made. */
+  sameTable: boolean | null;
+}
+
+/** Writes the file straight from SQLite when the records are plain. */
+async function writePlainRecords(
+  db: SqlConnection,
+  columns: readonly TableColumn[],
+  path: string,
+): Promise<PlainOutcome> {
+  try {
+    const { written, row } = await db.writeQueryText({
+      sql: plainRecordsQuery(columns),
+      params: [shapeOf(columns)],
+      path,
+      head: headOf(columns),
+    });
+    return { written, records: Number(row['records']), sameTable: row['same_table'] === 1 };
+  } catch (error) {
+    // Integers whose sum leaves 64 bits are plain too, but the check cannot tell.
+    if (!isOverflow(error)) throw error;
+    return { written: false, records: null, sameTable: null };
+  }
+}
+
+// The columns the last export found. The table keeps them for as long as the app runs, so
+// an export goes by them without asking first; its query tells when they no longer hold.
+let knownColumns: readonly TableColumn[] | null = null;
+
+async function writeByKnownColumns(
+  db: SqlConnection,
+  path: string,
+): Promise<{ columns: readonly TableColumn[]; plain: PlainOutcome } | null> {
+  const columns = knownColumns;
+  if (columns === null) return null;
+  try {
+    const plain = await writePlainRecords(db, columns, path);
+    return plain.sameTable === true ? { columns, plain } : null;
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
 /**
- * The records as one text, built by SQLite in the table's stored order, so that the whole
- * table crosses to the app as one value. When the values are not all plain integers and
- * texts free of separators (a NULL, a real, a comma in a text), the rows come as one JSON
- * value instead and our own writer quotes them.
+ * The records as our own writer quotes them, from one JSON value built by SQLite in the
+ * table's stored order, for values that are not plain (a real, a blob, a comma in a text).
  */
-async function recordsText(
+async function quotedRecordsText(
   db: SqlExecutor,
   columns: readonly TableColumn[],
 ): Promise<string | null> {
   const names = columns.map((column) => quoteIdentifier(column.name));
-  let joined;
-  try {
-    [joined] = await db.query(
-      `SELECT group_concat(${names.join(" || ',' || ")}, char(13, 10)) AS body, ` +
-        `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain FROM attempts`,
-    );
-  } catch (error) {
-    // Integers whose sum leaves 64 bits are plain too, but the check cannot tell.
-    if (!isOverflow(error)) throw error;
-  }
-  if (joined?.['records'] === 0) return null;
-  const body = joined?.['body'];
-  if (
-    joined?.['plain'] === 1 &&
-    typeof body === 'string' &&
-    joinsOnlyAtSeparators(body, Number(joined['records']), columns.length)
-  ) {
-    return body;
-  }
   // Integers beyond what a JS number holds exactly come as their digits.
   const values = names.map(
     (c) =>
@@ -87,18 +130,22 @@ async function recordsText(
  * nothing and gives null when there are no attempts (an earlier file is left as it was).
  */
 export async function exportAttemptsToCsv(
-  db: SqlExecutor,
+  db: SqlConnection,
   directoryPath: string,
 ): Promise<string | null> {
-  const columns = await attemptsColumns(db);
-  const records = await recordsText(db, columns);
-  if (records === null) {
-    debugPrint('attempts テーブルにデータがありません');
-    return null;
-  }
-  const header = writeAttemptsCsv([columns.map((column) => column.name)]);
   const path = directoryPath + '/attempts.csv';
-  await platform().files.writeText(path, header + '\r\n' + records);
+  const known = await writeByKnownColumns(db, path);
+  const columns = known?.columns ?? (await attemptsColumns(db));
+  const plain = known?.plain ?? (await writePlainRecords(db, columns, path));
+  knownColumns = columns;
+  if (!plain.written) {
+    const records = plain.records === 0 ? null : await quotedRecordsText(db, columns);
+    if (records === null) {
+      debugPrint('attempts テーブルにデータがありません');
+      return null;
+    }
+    await platform().files.writeText(path, headOf(columns) + records);
+  }
   debugPrint('attempts テーブルをCSVにエクスポートしました: ' + path);
   return path;
 }

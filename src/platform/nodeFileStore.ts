@@ -1,10 +1,16 @@
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pathParts } from './filePaths';
 import type { FileStore } from './platform';
+
+/** Where a path of the app's file store lies on disk, in the folder that stands for it. */
+export function diskPath(root: string, path: string): string {
+  return join(root, ...pathParts(path));
+}
 
 /** The app's '/'-rooted paths mapped into one folder on disk. */
 export function createNodeFileStore(root: string): FileStore {
-  const real = (path: string) => join(root, ...path.split('/').filter((part) => part !== ''));
+  const real = (path: string) => diskPath(root, path);
   return {
     exists: async (path) =>
       fs.stat(real(path)).then(

@@ -30,7 +30,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   };
   const lines = options.lines;
   return {
-    sqlite: createNodeSqliteDriver(join(options.root, 'databases')),
+    sqlite: createNodeSqliteDriver(join(options.root, 'databases'), options.root),
     files: createNodeFileStore(options.root),
     directories: {
       applicationSupport: () => Promise.resolve('/support'),

@@ -1,26 +1,10 @@
+import { locate } from './filePaths';
+import { opfsFolder } from './opfsPath';
 import type { FileStore } from './platform';
 
-interface Location {
-  parts: string[];
-  name: string;
-}
-
-function locate(path: string): Location {
-  const parts = path.split('/').filter((part) => part !== '');
-  const name = parts.pop();
-  if (name === undefined) throw new Error(`Not a file path: ${path}`);
-  return { parts, name };
-}
-
-async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
-}
-
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  const { parts, name } = locate(path);
-  return (await folder(parts, create)).getFileHandle(name, { create });
+  const { folders, name } = locate(path);
+  return (await opfsFolder(folders, create)).getFileHandle(name, { create });
 }
 
 function isMissing(error: unknown): boolean {
@@ -86,9 +70,9 @@ export function createOpfsFileStore(): FileStore {
     appendText: (path, text) => inOrder(path, () => write(path, text, true)),
     remove: (path) =>
       inOrder(path, async () => {
-        const { parts, name } = locate(path);
+        const { folders, name } = locate(path);
         try {
-          await (await folder(parts, false)).removeEntry(name);
+          await (await opfsFolder(folders, false)).removeEntry(name);
         } catch (error) {
           if (!isMissing(error)) throw error;
         }

@@ -31,12 +31,36 @@ export interface BatchOptions {
 
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
+/** A query whose one row holds a file's text in its column `body`, and where the text goes. */
+export interface TextFileQuery {
+  sql: string;
+  params?: readonly SqlValue[];
+  /** A path of the app's file store. */
+  path: string;
+  /** Written ahead of the body. */
+  head: string;
+}
+
+export interface TextFileResult {
+  /** Whether `body` was a text and the file now holds it. */
+  written: boolean;
+  /** The row's other columns. */
+  row: SqlRow;
+}
+
 /**
  * One connection, requests served in the order issued. A transaction holds the connection:
  * requests from outside it wait until it commits or rolls back.
  */
 export interface SqlConnection extends SqlExecutor {
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Writes `head` and the row's `body` to the file, so that a text SQLite made never has to
+   * cross to the caller; nothing is written when `body` is not a text. The file is written
+   * beside its place first and then takes it whole: when the query or the write fails, an
+   * earlier file is left as it was.
+   */
+  writeQueryText(query: TextFileQuery): Promise<TextFileResult>;
   close(): Promise<void>;
 }
 

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { partialName } from '../filePaths';
+import { diskPath } from '../nodeFileStore';
 import type {
   BatchOptions,
   BatchRowResult,
@@ -8,6 +10,8 @@ import type {
   SqlRow,
   SqlValue,
   SqliteDriver,
+  TextFileQuery,
+  TextFileResult,
 } from './connection';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
 
@@ -31,9 +35,32 @@ function toRow(row: unknown): SqlRow {
   return out;
 }
 
+/**
+ * Writes the text to a file beside `file` and then renames that over `file`, so that a reader
+ * finds the earlier file or the whole new one. A failed write takes its file away again.
+ */
+function replaceFileWhole(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const partial = join(dirname(file), partialName(basename(file)));
+  try {
+    writeFileSync(partial, text, 'utf8');
+    renameSync(partial, file);
+  } catch (error) {
+    try {
+      rmSync(partial, { force: true });
+    } catch {
+      // Not a file of ours (a folder of that name): leave it.
+    }
+    throw error;
+  }
+}
+
 /** better-sqlite3 is synchronous; each call settles in a microtask, so issue order is kept. */
 class NodeRawConnection implements RawConnection {
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly filesRoot: string,
+  ) {}
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.async(() => {
@@ -86,6 +113,16 @@ class NodeRawConnection implements RawConnection {
     });
   }
 
+  writeQueryText({ sql, params, path, head }: TextFileQuery): Promise<TextFileResult> {
+    return this.async(() => {
+      const found: unknown = this.db.prepare(sql).get(...bind(params));
+      const { body, ...row } = found === undefined ? {} : toRow(found);
+      if (typeof body !== 'string') return { written: false, row };
+      replaceFileWhole(diskPath(this.filesRoot, path), head + body);
+      return { written: true, row };
+    });
+  }
+
   close(): Promise<void> {
     return this.async(() => {
       this.db.close();
@@ -97,8 +134,11 @@ class NodeRawConnection implements RawConnection {
   }
 }
 
-/** The same connection interface on real SQLite files in a folder, for tests and benchmarks. */
-export function createNodeSqliteDriver(directory: string): SqliteDriver {
+/**
+ * The same connection interface on real SQLite files in a folder, for tests and benchmarks;
+ * `filesRoot` is the folder that stands for the app's file store.
+ */
+export function createNodeSqliteDriver(directory: string, filesRoot: string): SqliteDriver {
   return {
     defaultDirectory: () => Promise.resolve(directory),
     open: async (path) => {
@@ -107,7 +147,7 @@ export function createNodeSqliteDriver(directory: string): SqliteDriver {
       // better-sqlite3 turns foreign keys on; SQLite itself (and the browser build) leaves them off.
       db.pragma('foreign_keys = OFF');
       db.pragma('synchronous = FULL');
-      return new OrderedConnection(new NodeRawConnection(db));
+      return new OrderedConnection(new NodeRawConnection(db, filesRoot));
     },
     deleteFile: async (path) => {
       rmSync(path, { force: true });

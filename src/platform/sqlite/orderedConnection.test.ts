@@ -9,7 +9,7 @@ let dir: string;
 let db: SqlConnection;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ordered-'));
-  db = await createNodeSqliteDriver(dir).open(join(dir, 't.db'));
+  db = await createNodeSqliteDriver(dir, dir).open(join(dir, 't.db'));
   await db.run('CREATE TABLE t(x INTEGER UNIQUE)');
 });
 afterEach(async () => {

@@ -6,11 +6,14 @@ import type {
   RunResult,
   BatchRowResult,
   BatchOptions,
+  TextFileQuery,
+  TextFileResult,
   TransactionMode,
 } from './connection';
 
 /** A driver's own connection: it must already serve requests strictly in the order issued. */
 export interface RawConnection extends SqlExecutor {
+  writeQueryText(query: TextFileQuery): Promise<TextFileResult>;
   close(): Promise<void>;
 }
 
@@ -59,6 +62,10 @@ export class OrderedConnection implements SqlConnection {
     mode: TransactionMode = 'deferred',
   ): Promise<T> {
     return this.whenFree(() => this.hold(body, mode));
+  }
+
+  writeQueryText(query: TextFileQuery): Promise<TextFileResult> {
+    return this.whenFree(() => this.raw.writeQueryText(query));
   }
 
   close(): Promise<void> {

@@ -1,6 +1,6 @@
 // Messages between the main thread and the SQLite worker. Both sides compile this file, so it
 // may import only types.
-import type { BatchRowResult, RunResult, SqlRow, SqlValue } from './connection';
+import type { BatchRowResult, RunResult, SqlRow, SqlValue, TextFileResult } from './connection';
 
 /** Error names the worker answers with for the states start-up must tell apart. */
 export const DATABASE_IN_USE = 'DatabaseInUseError';
@@ -13,6 +13,7 @@ export type RequestBody =
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[]; stopOnError: boolean }
+  | { op: 'writeQueryText'; sql: string; params: readonly SqlValue[]; path: string; head: string }
   | { op: 'close' }
   | { op: 'deleteFile'; path: string };
 
@@ -28,6 +29,7 @@ export interface ResultOf {
   query: SqlRow[];
   run: RunResult;
   batch: BatchRowResult[];
+  writeQueryText: TextFileResult;
   close: null;
   deleteFile: null;
 }

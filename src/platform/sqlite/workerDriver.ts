@@ -5,6 +5,8 @@ import type {
   SqlRow,
   SqlValue,
   SqliteDriver,
+  TextFileQuery,
+  TextFileResult,
 } from './connection';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
 import type { Op, RequestOf, ResultOf } from './protocol';
@@ -89,6 +91,10 @@ class WorkerConnection implements RawConnection {
     options?: BatchOptions,
   ): Promise<BatchRowResult[]> {
     return this.send({ op: 'batch', sql, rows, stopOnError: options?.stopOnError ?? false });
+  }
+
+  writeQueryText({ sql, params = [], path, head }: TextFileQuery): Promise<TextFileResult> {
+    return this.send({ op: 'writeQueryText', sql, params, path, head });
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,6 @@
 import type {
   Database,
+  PreparedStatement,
   SAHPoolUtil,
   SqlValue as LibValue,
   Sqlite3Static,
@@ -41,6 +42,32 @@ export class DatabaseSlot {
       returnValue: 'resultRows',
     });
     return rows.map(toSqlRow);
+  }
+
+  /**
+   * The query's first row, with the text of column `textColumn` as its UTF-8 bytes, copied
+   * as SQLite holds them: a large text is never decoded into a string (null for no text).
+   */
+  firstRowWithText(
+    sql: string,
+    params: readonly SqlValue[],
+    textColumn: string,
+  ): { row: SqlRow; text: Uint8Array | null } {
+    const stmt = this.current().prepare(sql);
+    try {
+      if (params.length > 0) stmt.bind(params);
+      const row: SqlRow = {};
+      let text: Uint8Array | null = null;
+      if (!stmt.step()) return { row, text };
+      for (let i = 0; i < stmt.columnCount; i++) {
+        const name = stmt.getColumnName(i);
+        if (name !== textColumn) row[name] = toSqlValue(stmt.get(i));
+        else if (this.isText(stmt, i)) text = this.bytes(stmt, i);
+      }
+      return { row, text };
+    } finally {
+      stmt.finalize();
+    }
   }
 
   run(sql: string, params: readonly SqlValue[]): RunResult {
@@ -93,6 +120,19 @@ export class DatabaseSlot {
   private current(): Database {
     if (!this.db) throw new Error('No database is open');
     return this.db;
+  }
+
+  private isText(stmt: PreparedStatement, column: number): boolean {
+    const { capi } = this.sqlite3;
+    return capi.sqlite3_column_type(stmt, column) === capi.SQLITE_TEXT;
+  }
+
+  private bytes(stmt: PreparedStatement, column: number): Uint8Array {
+    const { capi, wasm } = this.sqlite3;
+    // Asked for as a blob, a text comes as the bytes it is stored in, without a conversion.
+    const at = capi.sqlite3_column_blob(stmt, column);
+    const length = capi.sqlite3_column_bytes(stmt, column);
+    return length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
   }
 
   private lastChange(db: Database): RunResult {

@@ -7,11 +7,14 @@ import {
 } from '../protocol';
 import { NamedError, toWorkerError } from './namedError';
 import { DatabaseSlot } from './databaseSlot';
+import { writeQueryText } from './queryTextFile';
 import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-type SyncRequest = Exclude<WorkerRequest, { op: 'init' }>;
+/** Requests that wait on the browser; the next request is served once they are answered. */
+type AsyncOp = 'init' | 'writeQueryText';
+type SyncRequest = Exclude<WorkerRequest, { op: AsyncOp }>;
 
 let lockHeld = false;
 let sqlite: Promise<Sqlite3Static> | null = null;
@@ -25,17 +28,16 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   if (!draining) void drain();
 };
 
-/** One request at a time, in arrival order; only `init` ever waits. */
+/** One request at a time, in arrival order; only `init` and file writes ever wait. */
 async function drain(): Promise<void> {
   draining = true;
   try {
     while (queue.length > 0) {
       const request = queue.shift() as WorkerRequest;
       if (request.op === 'init') {
-        await init(request.lockName).then(
-          () => reply({ id: request.id, ok: true, result: null }),
-          (error: unknown) => reply({ id: request.id, ok: false, error: toWorkerError(error) }),
-        );
+        await serveWhenDone(request.id, () => init(request.lockName).then(() => null));
+      } else if (request.op === 'writeQueryText') {
+        await serveWhenDone(request.id, () => writeQueryText(initialised(), request));
       } else {
         serveNow(request);
       }
@@ -43,6 +45,16 @@ async function drain(): Promise<void> {
   } finally {
     draining = false;
   }
+}
+
+async function serveWhenDone(id: number, work: () => Promise<ResultOf[AsyncOp]>): Promise<void> {
+  let response: WorkerResponse;
+  try {
+    response = { id, ok: true, result: await work() };
+  } catch (error) {
+    response = { id, ok: false, error: toWorkerError(error) };
+  }
+  reply(response);
 }
 
 function serveNow(request: SyncRequest): void {

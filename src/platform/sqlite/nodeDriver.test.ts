@@ -1,0 +1,101 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { partialName } from '../filePaths';
+import type { SqlConnection } from './connection';
+import { createNodeSqliteDriver } from './nodeDriver';
+
+let root: string;
+let db: SqlConnection;
+const folder = () => join(root, 'documents');
+const file = () => join(folder(), 'out.csv');
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), 'query-text-'));
+  db = await createNodeSqliteDriver(join(root, 'databases'), root).open(
+    join(root, 'databases', 't.db'),
+  );
+  await db.run('CREATE TABLE t(x)');
+  await db.run("INSERT INTO t VALUES ('a'), ('é'), ('c')");
+});
+afterEach(async () => {
+  await db.close().catch(() => undefined);
+  rmSync(root, { recursive: true, force: true });
+});
+
+const joined = "SELECT group_concat(x, '|') AS body, count(*) AS n FROM t";
+
+describe('writeQueryText on the Node driver', () => {
+  it('writes the head and the body into the store folder, answering with the rest of the row', async () => {
+    const result = await db.writeQueryText({
+      sql: joined,
+      path: '/documents/out.csv',
+      head: 'h\n',
+    });
+    expect(result).toEqual({ written: true, row: { n: 3 } });
+    expect(readFileSync(file(), 'utf8')).toBe('h\na|é|c');
+    expect(readdirSync(folder())).toEqual(['out.csv']);
+  });
+
+  it('replaces a longer earlier file whole', async () => {
+    mkdirSync(folder());
+    writeFileSync(file(), 'an earlier and much longer text');
+    await db.writeQueryText({
+      sql: 'SELECT x AS body FROM t WHERE rowid = ?',
+      params: [3],
+      path: '/documents/out.csv',
+      head: '',
+    });
+    expect(readFileSync(file(), 'utf8')).toBe('c');
+  });
+
+  it.each([
+    ['a NULL body', "SELECT NULL AS body, 'kept' AS note"],
+    ['a number as the body', "SELECT 7 AS body, 'kept' AS note"],
+  ])('writes nothing for %s and keeps an earlier file', async (_name, sql) => {
+    mkdirSync(folder());
+    writeFileSync(file(), 'earlier');
+    expect(await db.writeQueryText({ sql, path: '/documents/out.csv', head: 'h' })).toEqual({
+      written: false,
+      row: { note: 'kept' },
+    });
+    expect(readFileSync(file(), 'utf8')).toBe('earlier');
+  });
+
+  it('answers an empty row and writes nothing when the query has no row', async () => {
+    const result = await db.writeQueryText({
+      sql: 'SELECT x AS body FROM t WHERE 0',
+      path: '/documents/out.csv',
+      head: 'h',
+    });
+    expect(result).toEqual({ written: false, row: {} });
+    expect(existsSync(file())).toBe(false);
+  });
+
+  it.each([
+    [
+      'the query fails as it runs',
+      `SELECT group_concat(x) AS body, abs(-9223372036854775807 - 1) FROM t`,
+      () => undefined,
+    ],
+    // A folder where the new text would first be written.
+    ['the write fails', joined, () => mkdirSync(join(folder(), partialName('out.csv')))],
+  ])('keeps an earlier file as it was when %s', async (_name, sql, plant) => {
+    mkdirSync(folder());
+    writeFileSync(file(), 'earlier');
+    plant();
+    await expect(
+      db.writeQueryText({ sql, path: '/documents/out.csv', head: 'h' }),
+    ).rejects.toThrow();
+    expect(readFileSync(file(), 'utf8')).toBe('earlier');
+  });
+});
