@@ -39,8 +39,9 @@ function plainRecordsQuery(columns: readonly TableColumn[]): string {
     `AND octet_length(body) - octet_length(replace(body, ',', '')) = ${columns.length - 1} * records ` +
     `THEN body END AS body, records, same_table FROM (` +
     `SELECT group_concat(${fields.join(" || ',' || ")}, char(13, 10)) AS body, ` +
-    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain, ` +
-    `${TABLE_SHAPE} = json(?) AS same_table FROM attempts)`
+    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain FROM attempts), ` +
+    // Apart from the scan: beside an aggregate it would be worked out again for every row.
+    `(SELECT ${TABLE_SHAPE} = json(?) AS same_table)`
   );
 }
 
