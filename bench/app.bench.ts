@@ -119,7 +119,7 @@ async function measureTap(page: Page, until: Until, tap: () => Promise<void>) {
   const since = (t: number) => (t - measured.start).toFixed(1);
   const steps = stepsBetween(requests, replies, measured.start, measured.end);
   const detail = `${describeSteps(steps, ms)}\n    in the document at +${since(measured.changedAt)} ms, its frame at +${since(measured.frameAt)} ms, drawn at +${since(measured.drawnAt)} ms`;
-  return { ms, start: measured.start, detail };
+  return { ms, start: measured.start, detail, requests, replies };
 }
 
 /** The detail of the run whose time is the median (the upper one of an even count). */
@@ -141,11 +141,7 @@ async function importThroughSettings(page: Page, csvPath: string) {
     { kind: 'text', text: 'attempts.csv のインポートが完了しました' },
     () => ok.click(TAP),
   );
-  const { requests, replies } = await page.evaluate(() => ({
-    requests: window.__bench.requests,
-    replies: window.__bench.replies,
-  }));
-  const committed = commitAnsweredAt(requests, replies, shown.start);
+  const committed = commitAnsweredAt(shown.requests, shown.replies, shown.start);
   expect(committed, 'the import commits its transaction').not.toBeNull();
   const ms = (committed as number) - shown.start;
   return {

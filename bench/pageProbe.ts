@@ -24,7 +24,6 @@ export interface WorkerReplyMark {
 
 /** What a measured interaction waits for before its end is stamped. */
 export type Until =
-  | { kind: 'table' }
   | { kind: 'sends'; label: string; count: number }
   | { kind: 'dailyList' }
   | { kind: 'analysis' }
@@ -146,8 +145,6 @@ export function armMeasurement(until: Until): void {
   const armedAt = probe.lines.length;
   const holds = (): boolean => {
     switch (until.kind) {
-      case 'table':
-        return document.querySelector('[role="button"][aria-label$=" - No.1"]') !== null;
       case 'sends': {
         const cell = document.querySelector(
           `[role="button"][aria-label="${CSS.escape(until.label)}"]`,

@@ -47,7 +47,7 @@ test('the built app runs under its content security policy with nothing refused'
 
   // Every screen and the lazily loaded parts: SQLite and its wasm, the calendar, the charts.
   const screen = new ProblemListPage(page);
-  await expect(screen.cell('8級', 1)).toBeVisible({ timeout: 15_000 });
+  await screen.waitForTable();
   const worker = await sqliteWorker(page);
   const workerResponse = await page.request.get(worker.url());
   expect(workerResponse.headers()['content-security-policy']).toContain("'wasm-unsafe-eval'");
@@ -55,9 +55,9 @@ test('the built app runs under its content security policy with nothing refused'
   await screen.expectCell('8級', 1, 'sent', 1, 1);
   const dialog = await screen.openEditDialog('8級', 1);
   await screen.tap(screen.attemptRows().first().getByRole('button', { name: '編集' }));
-  const attemptDialog = page.getByRole('dialog').filter({ hasText: '記録の修正' });
+  const attemptDialog = screen.attemptDialog;
   await screen.tap(attemptDialog.getByLabel('日付'));
-  const picker = page.getByRole('dialog').filter({ hasText: 'Select date' });
+  const picker = screen.datePicker;
   await expect(picker).toBeVisible();
   await screen.tap(picker.getByRole('button', { name: 'Cancel' }));
   await expect(picker).toHaveCount(0);

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
-
-const problems = packagedProblems();
-const inSet = (problemSetId: number, level: string, number: number) => {
-  const found = problems.find(
-    (p) => p.problemSetId === problemSetId && p.level === level && p.number === number,
-  );
-  if (!found) throw new Error(`no problem ${level} No.${number} in set ${problemSetId}`);
-  return found.id;
-};
+import { importAttempts, openApp, packagedProblemId, type AttemptRow } from './importAttempts';
 
 // Two problems of different sets that share a level and number, so they share a row.
-const first = inSet(1, '8級', 1);
-const sameInSet2 = inSet(2, '8級', 1);
-const second = inSet(1, '8級', 2);
-const third = inSet(1, '8級', 3);
+const first = packagedProblemId(1, '8級', 1);
+const sameInSet2 = packagedProblemId(2, '8級', 1);
+const second = packagedProblemId(1, '8級', 2);
+const third = packagedProblemId(1, '8級', 3);
 const removed = 9999;
 
 const attempts: AttemptRow[] = [

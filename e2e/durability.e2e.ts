@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { probeDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
-import { attemptsCsv, packagedProblems } from './importAttempts';
+import { attemptsCsv, packagedProblemId } from './importAttempts';
 import { importThroughScreen, toSettings } from './importFlow';
 import { ProblemListPage } from './pages/problemListPage';
 import { recordMessages } from './pages/settingsPage';
@@ -26,9 +26,6 @@ interface Committed {
   /** What the reopened app shows. */
   expectKept(screen: ProblemListPage): Promise<void>;
 }
-
-const attemptDialogOf = (screen: ProblemListPage) =>
-  screen.page.getByRole('dialog').filter({ hasText: '記録の修正' });
 
 const COMMITTED: Committed[] = [
   {
@@ -62,9 +59,9 @@ const COMMITTED: Committed[] = [
       await screen.openEditDialog('8級', 3);
       const row = screen.attemptRows().first();
       await screen.tap(row.getByRole('button', { name: '編集' }));
-      await screen.tap(attemptDialogOf(screen).getByText('完登'));
-      await screen.tap(attemptDialogOf(screen).getByRole('button', { name: '保存' }));
-      await expect(attemptDialogOf(screen)).toHaveCount(0);
+      await screen.tap(screen.attemptDialog.getByText('完登'));
+      await screen.tap(screen.attemptDialog.getByRole('button', { name: '保存' }));
+      await expect(screen.attemptDialog).toHaveCount(0);
       await expect(row.getByTestId('FlagIcon')).toBeVisible();
     },
     expectKept: (screen) => screen.expectCell('8級', 3, 'sent', 1, 1),
@@ -76,7 +73,7 @@ const COMMITTED: Committed[] = [
       await screen.chooseFromMenu('6級', 1, '完登');
       await screen.expectCell('6級', 1, 'sent', 1, 2);
       const dialog = await screen.openEditDialog('6級', 1);
-      const confirmation = screen.page.getByRole('dialog').filter({ hasText: '削除確認' });
+      const confirmation = screen.deleteConfirmation;
       await screen.tap(screen.attemptRows().nth(1).getByRole('button', { name: '削除' }));
       await screen.tap(confirmation.getByRole('button', { name: '削除' }));
       await expect(screen.attemptRows()).toHaveCount(1);
@@ -138,7 +135,7 @@ test('twenty reloads while attempts are being written lose no acknowledged recor
     await screen.chooseFromMenu('8級', 1, 'トライ');
     await page.reload({ waitUntil: 'commit' });
 
-    await expect(screen.cell('8級', 1)).toBeVisible({ timeout: 15_000 });
+    await screen.waitForTable();
     stored = await totalOn(screen, '8級', 1);
     expect(stored, `after reload ${reload}`).toBeGreaterThanOrEqual(acknowledged);
     expect(stored, `after reload ${reload}`).toBeLessThanOrEqual(acknowledged + 1);
@@ -173,8 +170,7 @@ test('a second tab opened while the first records shows its message and changes 
     await expect(screen.cell(level, number).getByTestId('total-badge')).toHaveText(
       String(before + 1),
     );
-    const problem = packagedProblems().find((p) => p.level === level && p.number === number);
-    taps.push({ problemId: problem?.id ?? -1, send });
+    taps.push({ problemId: packagedProblemId(1, level, number), send });
   };
 
   await record('8級', 1, false);

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { attemptsCsv, type AttemptRow } from './importAttempts';
-import { importThroughScreen, toSettings } from './importFlow';
-import { recordMessages, standInShareSheet, type SettingsScreen } from './pages/settingsPage';
+import { importThroughScreen, openWatchedSettings } from './importFlow';
+import type { SettingsScreen } from './pages/settingsPage';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -216,10 +216,7 @@ for (let part = 0; part < PAGES; part++) {
     page,
   }) => {
     test.setTimeout(120_000);
-    await recordMessages(page);
-    await standInShareSheet(page);
-    await page.goto('/');
-    const screen = await toSettings(page);
+    const screen = await openWatchedSettings(page);
     await importThroughScreen(screen, attemptsCsv(BEFORE));
     let table = await exported(screen);
     let lastId = BEFORE.length;

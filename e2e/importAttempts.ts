@@ -29,6 +29,18 @@ export function packagedProblems(): PackagedProblem[] {
     });
 }
 
+let packaged: PackagedProblem[] | undefined;
+
+/** The id of a packaged problem, by its set, level and number. */
+export function packagedProblemId(problemSetId: number, level: string, number: number): number {
+  packaged ??= packagedProblems();
+  const found = packaged.find(
+    (p) => p.problemSetId === problemSetId && p.level === level && p.number === number,
+  );
+  if (!found) throw new Error(`no problem ${level} No.${number} in set ${problemSetId}`);
+  return found.id;
+}
+
 export function attemptsCsv(rows: readonly AttemptRow[]): string {
   const records = rows.map(
     (row, i) => `${i + 1},${row.problemId},${row.date},${row.isRedpoint ? 1 : 0}`,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { AttemptRow } from './importAttempts';
-import { SettingsScreen } from './pages/settingsPage';
+import { SettingsScreen, recordMessages, standInShareSheet } from './pages/settingsPage';
 
 /** The last message of an import, whichever way it ended. */
 const FINAL =
@@ -22,6 +22,14 @@ export async function toSettings(page: Page): Promise<SettingsScreen> {
   await page.getByRole('button', { name: '設定' }).click();
   await expect(screen.heading).toBeVisible();
   return screen;
+}
+
+/** Loads the app with its messages recorded and a stand-in share sheet, on the settings screen. */
+export async function openWatchedSettings(page: Page): Promise<SettingsScreen> {
+  await recordMessages(page);
+  await standInShareSheet(page);
+  await page.goto('/');
+  return toSettings(page);
 }
 
 /** Picks the file and confirms; the import then runs on its own. */

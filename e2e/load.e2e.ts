@@ -1,6 +1,6 @@
 import { probeDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
-import { packagedProblems } from './importAttempts';
+import { packagedProblemId } from './importAttempts';
 import { ProblemListPage } from './pages/problemListPage';
 import { sqliteWorker } from './workerFaults';
 
@@ -80,8 +80,7 @@ test('a thousand records tapped as fast as the page takes them are all stored, a
   await page.close();
   const state = await probeDatabase(context, path);
   expect(state.integrity).toBe('ok');
-  const problemId = (cell: (typeof CELLS)[number]) =>
-    packagedProblems().find((p) => p.level === cell.level && p.number === cell.number)?.id;
+  const problemId = (cell: (typeof CELLS)[number]) => packagedProblemId(1, cell.level, cell.number);
   // Every tap but the undone last one, in the order tapped.
   expect(
     state.attempts.map(({ id, problem_id, isRedpoint }) => [id, problem_id, isRedpoint]),

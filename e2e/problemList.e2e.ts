@@ -316,7 +316,7 @@ test.describe('the problem edit dialog', () => {
     await expect(rows.nth(0).getByTestId('AccessTimeIcon')).toBeVisible();
     await expect(rows.nth(1).getByTestId('FlagIcon')).toBeVisible();
 
-    const confirmation = page.getByRole('dialog').filter({ hasText: '削除確認' });
+    const confirmation = screen.deleteConfirmation;
     await screen.tap(rows.nth(0).getByRole('button', { name: '削除' }));
     await expect(confirmation).toContainText('この記録を削除しますか？');
     await screen.tap(confirmation.getByRole('button', { name: 'キャンセル' }));
@@ -347,9 +347,9 @@ test.describe('the attempt edit dialog', () => {
     await screen.chooseFromMenu('8級', 1, '完登');
     const problemDialog = await screen.openEditDialog('8級', 1);
     const row = screen.attemptRows().first();
-    const attemptDialog = page.getByRole('dialog').filter({ hasText: '記録の修正' });
+    const attemptDialog = screen.attemptDialog;
     const dateField = attemptDialog.getByLabel('日付');
-    const picker = page.getByRole('dialog').filter({ hasText: 'Select date' });
+    const picker = screen.datePicker;
     const today = todayText();
     const [year, month] = today.split('-').map(Number);
     const earlier = new Date(year, month - 2, 15);
@@ -421,11 +421,11 @@ test.describe('the attempt edit dialog', () => {
     await page.clock.setFixedTime(new Date('2025-03-15T10:00:00+09:00'));
     await screen.openEditDialog('8級', 1);
     await screen.tap(screen.attemptRows().first().getByRole('button', { name: '編集' }));
-    const attemptDialog = page.getByRole('dialog').filter({ hasText: '記録の修正' });
+    const attemptDialog = screen.attemptDialog;
     const dateField = attemptDialog.getByLabel('日付');
     await expect(dateField).toHaveValue(todayText());
 
-    const picker = page.getByRole('dialog').filter({ hasText: 'Select date' });
+    const picker = screen.datePicker;
     await screen.tap(dateField);
     await expect(picker.getByText('March 2025')).toBeVisible();
     await expect(picker.getByRole('gridcell', { selected: true })).toHaveText('15');

@@ -82,7 +82,7 @@ test('a second tab says the app is open elsewhere and leaves the first one worki
   await page.close();
   await second.reload();
   const reopened = new ProblemListPage(second);
-  await expect(reopened.cell('8級', 1)).toBeVisible({ timeout: 15_000 });
+  await reopened.waitForTable();
   await reopened.expectCell('8級', 1, 'sent', 1, 2);
   expect(secondLines).not.toContain('Creating database with version 4');
 });

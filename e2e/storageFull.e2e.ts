@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { probeDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
 import { attemptsCsv, packagedProblems, type AttemptRow } from './importAttempts';
-import { importThroughScreen, manyAttempts, toSettings } from './importFlow';
+import { importThroughScreen, manyAttempts, openWatchedSettings } from './importFlow';
 import { ProblemListPage } from './pages/problemListPage';
-import { recordMessages, standInShareSheet } from './pages/settingsPage';
 import { failWrites, fileOperations, sqliteWorker, type WriteFault } from './workerFaults';
 
 // A path outside the app must reach the server, not a service worker's fallback page.
@@ -117,11 +116,8 @@ for (const { name, fault, writesBeforeFault, rows } of IMPORT_FAULTS) {
     page,
     context,
   }) => {
-    await recordMessages(page);
-    await standInShareSheet(page);
-    await page.goto('/');
+    const screen = await openWatchedSettings(page);
     const worker = await sqliteWorker(page);
-    const screen = await toSettings(page);
     expect(await importThroughScreen(screen, OLD_EXPORT)).toContain(
       'attempts.csv のインポートが完了しました',
     );
@@ -178,11 +174,8 @@ for (const { name, fault } of EXPORT_FAULTS) {
   test(`an export when ${name}: the user is told, the earlier file stays whole, and the next export replaces it`, async ({
     page,
   }) => {
-    await recordMessages(page);
-    await standInShareSheet(page);
-    await page.goto('/');
+    const screen = await openWatchedSettings(page);
     const worker = await sqliteWorker(page);
-    const screen = await toSettings(page);
     const many = attemptsCsv(manyAttempts(500, PROBLEM_IDS));
     expect(await importThroughScreen(screen, many)).toContain(
       'attempts.csv のインポートが完了しました',

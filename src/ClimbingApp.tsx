@@ -1,11 +1,7 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { blue } from '@mui/material/colors';
-import { Suspense, lazy, useEffect, type ReactElement } from 'react';
-import { HomePage } from './HomePage';
-
-const DailyListPage = lazy(() =>
-  import('./dailyList/DailyListPage').then((module) => ({ default: module.DailyListPage })),
-);
+import { Suspense, useEffect, type ReactElement } from 'react';
+import { HomePage, daily } from './HomePage';
 
 const theme = createTheme({ palette: { primary: blue } });
 
@@ -14,7 +10,7 @@ export const routes: Record<string, () => ReactElement> = {
   '/home': () => <HomePage />,
   '/daily': () => (
     <Suspense fallback={null}>
-      <DailyListPage />
+      <daily.Component />
     </Suspense>
   ),
 };

@@ -14,7 +14,8 @@ const analysis = lazyWithPreload(() =>
     return module.AnalysisPage;
   }),
 );
-const daily = lazyWithPreload(() =>
+// The named routes draw the daily list through this same loader.
+export const daily = lazyWithPreload(() =>
   import('./dailyList/DailyListPage').then((module) => module.DailyListPage),
 );
 const settings = lazyWithPreload(() =>

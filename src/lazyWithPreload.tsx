@@ -6,21 +6,22 @@ export interface PreloadableComponent<P extends object> {
   preload: () => void;
 }
 
-/**
- * A component whose code loads on first use, or earlier through `preload`. Once loaded it
- * draws at once: React holds back the content of a boundary that has just shown its
- * fallback for a while, so suspending on code already at hand would cost a visible wait.
- */
-export function lazyWithPreload<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): PreloadableComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () => {
+/** Code fetched on request and kept once it arrives; a failed fetch runs again on the next one. */
+export interface LoadOnce<T> {
+  /** The loaded value, or undefined until it has arrived. */
+  current: () => T | undefined;
+  request: () => Promise<T>;
+}
+
+export function loadOnce<T>(load: () => Promise<T>, onLoaded?: () => void): LoadOnce<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  const request = () => {
     loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
+      (value) => {
+        loaded = value;
+        onLoaded?.();
+        return value;
       },
       (error: unknown) => {
         loading = undefined;
@@ -29,12 +30,24 @@ export function lazyWithPreload<P extends object>(
     );
     return loading;
   };
-  const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
+  return { current: () => loaded, request };
+}
+
+/**
+ * A component whose code loads on first use, or earlier through `preload`. Once loaded it
+ * draws at once: React holds back the content of a boundary that has just shown its
+ * fallback for a while, so suspending on code already at hand would cost a visible wait.
+ */
+export function lazyWithPreload<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): PreloadableComponent<P> {
+  const code = loadOnce(load);
+  const Lazy = lazy(() => code.request().then((component) => ({ default: component })));
 
   function Component(props: P) {
     // Chosen once per mount: code that arrives later never replaces a mounted instance.
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    const [Shown] = useState<ComponentType<P>>(() => code.current() ?? Lazy);
     return <Shown {...props} />;
   }
-  return { Component, preload: () => void fetchCode().catch(() => undefined) };
+  return { Component, preload: () => void code.request().catch(() => undefined) };
 }

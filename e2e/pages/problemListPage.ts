@@ -18,6 +18,11 @@ export class ProblemListPage {
 
   async open(): Promise<void> {
     await this.page.goto('/');
+    await this.waitForTable();
+  }
+
+  /** Waits for the table of a page that is loading (a start, a reload). */
+  async waitForTable(): Promise<void> {
     await expect(this.cell('8級', 1)).toBeVisible({ timeout: 15_000 });
   }
 
@@ -40,6 +45,18 @@ export class ProblemListPage {
   /** The topmost open dialog (the ones beneath are hidden from assistive technology). */
   get dialog(): Locator {
     return this.page.getByRole('dialog');
+  }
+
+  get attemptDialog(): Locator {
+    return this.dialog.filter({ hasText: '記録の修正' });
+  }
+
+  get datePicker(): Locator {
+    return this.dialog.filter({ hasText: 'Select date' });
+  }
+
+  get deleteConfirmation(): Locator {
+    return this.dialog.filter({ hasText: '削除確認' });
   }
 
   cell(level: string, number: number): Locator {

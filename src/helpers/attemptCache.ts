@@ -2,8 +2,7 @@ import { Attempt } from '../models/Attempt';
 import { tallyAttempts, type AttemptTallies } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
 
-const copy = (a: Attempt) =>
-  new Attempt({ id: a.id, problemId: a.problemId, date: a.date, isRedpoint: a.isRedpoint });
+const copy = (a: Attempt) => new Attempt(a);
 
 /**
  * The attempts table as last read, kept true by the writes that go through DatabaseHelper,

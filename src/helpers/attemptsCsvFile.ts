@@ -5,8 +5,8 @@ import { attemptsColumns, quoteIdentifier } from './attemptsTable';
 import { errorText, stackTrace } from './errorText';
 import {
   ImportRefusedError,
+  insertFailureLines,
   planImport,
-  rowDataText,
   type ImportPlan,
   type PlanReport,
 } from './importPlan';
@@ -66,12 +66,7 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
       inserted++;
       return;
     }
-    const failure = new Error(result.error);
-    const lines = [
-      'Failed to insert data into attempts: ' + errorText(failure),
-      'Row data: ' + rowDataText(plan.columns, rows[i]),
-      'Stack trace: ' + stackTrace(failure),
-    ];
+    const lines = insertFailureLines(new Error(result.error), plan.columns, rows[i]);
     for (const line of lines) debugPrint(line);
     for (const line of lines) log.log('error', line);
   });

@@ -41,8 +41,25 @@ export function fieldText(value: CsvValue): string {
   return typeof value === 'number' ? formatPlainNumber(value) : value;
 }
 
-export function rowDataText(names: readonly string[], values: readonly CsvValue[]): string {
+function rowDataText(names: readonly string[], values: readonly CsvValue[]): string {
   return '{' + names.map((name, i) => `${name}: ${fieldText(values[i])}`).join(', ') + '}';
+}
+
+// The console lines for a record left out, alike on the plain path and the general one.
+export const invalidDateLine = (field: CsvValue) => 'Invalid date format: ' + fieldText(field);
+export const invalidProblemLine = (field: CsvValue) => 'Invalid problem_id: ' + fieldText(field);
+
+/** The console lines for a record the table would not take, whether planned or inserted. */
+export function insertFailureLines(
+  error: Error,
+  names: readonly string[],
+  values: readonly CsvValue[],
+): string[] {
+  return [
+    'Failed to insert data into attempts: ' + errorText(error),
+    'Row data: ' + rowDataText(names, values),
+    'Stack trace: ' + stackTrace(error),
+  ];
 }
 
 interface HeaderMap {
@@ -124,18 +141,14 @@ export function planImport(
     if (dateSource !== -1) {
       const date = normalizeImportDate(record[dateSource]);
       if (date === null) {
-        report.skip(['Invalid date format: ' + fieldText(record[dateSource])]);
+        report.skip([invalidDateLine(record[dateSource])]);
         continue;
       }
       record[dateSource] = date;
     }
     if (unknownError !== null) {
       const values = [...rowOf(record), ...map.unknownSources.map((position) => record[position])];
-      report.skip([
-        'Failed to insert data into attempts: ' + errorText(unknownError),
-        'Row data: ' + rowDataText(names, values),
-        'Stack trace: ' + stackTrace(unknownError),
-      ]);
+      report.skip(insertFailureLines(unknownError, names, values));
       continue;
     }
     // Every reader of the attempts needs an integer problem and a date.
@@ -144,7 +157,7 @@ export function planImport(
       continue;
     }
     if (!isIntegerAfterAffinity(record[problemSource])) {
-      report.skip(['Invalid problem_id: ' + fieldText(record[problemSource])]);
+      report.skip([invalidProblemLine(record[problemSource])]);
       continue;
     }
     if (dateSource === -1) {

@@ -3,6 +3,8 @@ import { readBareField } from '../platform/csv/csvValue';
 import { normalizeImportDate } from './importDate';
 import {
   fieldText,
+  invalidDateLine,
+  invalidProblemLine,
   isIntegerAfterAffinity,
   mapHeader,
   planImport,
@@ -54,6 +56,8 @@ export function planPlainImport(
 
   const width = header.length;
   const sources = map.sources;
+  const dateSource = sources[dateAt];
+  const problemSource = sources[problemAt];
   const starts = new Int32Array(width);
   const ends = new Int32Array(width);
   const length = text.length;
@@ -76,8 +80,8 @@ export function planPlainImport(
     }
     pos = end + RECORD_END.length;
 
-    const dateStart = starts[sources[dateAt]];
-    const dateEnd = ends[sources[dateAt]];
+    const dateStart = starts[dateSource];
+    const dateEnd = ends[dateSource];
     // A date in the stored form (no number, then) is checked and later copied as it stands
     // in the bytes, with no string made; any other is read and made canonical as usual.
     let date: string | null = null;
@@ -85,14 +89,13 @@ export function planPlainImport(
       const dateField = readBareField(text, dateStart, dateEnd);
       date = normalizeImportDate(dateField);
       if (date === null) {
-        skipped.push('Invalid date format: ' + fieldText(dateField));
+        skipped.push(invalidDateLine(dateField));
         continue;
       }
     }
-    const problemSource = sources[problemAt];
     const problem = readBareField(text, starts[problemSource], ends[problemSource]);
     if (!isIntegerAfterAffinity(problem)) {
-      skipped.push('Invalid problem_id: ' + fieldText(problem));
+      skipped.push(invalidProblemLine(problem));
       continue;
     }
     json.startRow();

@@ -1,3 +1,4 @@
+import { locate } from './filePaths';
 import type { FileStore } from './platform';
 
 export interface SharedFile {
@@ -10,8 +11,6 @@ export interface SharedFile {
 export interface ShareSheet {
   share(files: readonly SharedFile[], text: string): Promise<void>;
 }
-
-const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
@@ -40,7 +39,7 @@ export function createBrowserShareSheet(files: FileStore): ShareSheet {
       const list = await Promise.all(
         shared.map(async ({ path, mediaType }) => {
           const bytes = await files.readBytes(path);
-          return new File([bytes.slice()], nameOf(path), { type: mediaType });
+          return new File([bytes.slice()], locate(path).name, { type: mediaType });
         }),
       );
       if (typeof navigator.canShare === 'function' && navigator.canShare({ files: list })) {

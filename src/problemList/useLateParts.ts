@@ -1,24 +1,21 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { loadOnce } from '../lazyWithPreload';
 import type * as LatePartsModule from './lateParts';
 
 export type LateParts = typeof LatePartsModule;
 
-let loaded: LateParts | undefined;
-let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
+const parts = loadOnce(
+  () => import('./lateParts'),
+  () => {
+    for (const notify of listeners) notify();
+  },
+);
 
 /** Starts loading the late parts unless they are loaded or on their way. */
 export function requestLateParts(): void {
-  loading ??= import('./lateParts').then(
-    (parts) => {
-      loaded = parts;
-      for (const notify of listeners) notify();
-    },
-    () => {
-      // Left to the next request, such as the next tap on a cell.
-      loading = undefined;
-    },
-  );
+  // A failure is left to the next request, such as the next tap on a cell.
+  void parts.request().catch(() => undefined);
 }
 
 function subscribe(notify: () => void): () => void {
@@ -28,7 +25,7 @@ function subscribe(notify: () => void): () => void {
 
 /** The late parts once they are loaded; the screen draws stand-ins (or nothing) until then. */
 export function useLateParts(): LateParts | undefined {
-  return useSyncExternalStore(subscribe, () => loaded);
+  return useSyncExternalStore(subscribe, parts.current);
 }
 
 /**

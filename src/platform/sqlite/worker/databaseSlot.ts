@@ -14,7 +14,6 @@ const COMPANION_SUFFIXES = ['', '-journal', '-wal', '-shm'];
 /** The one database the worker has open; every call is synchronous. */
 export class DatabaseSlot {
   private db: Database | null = null;
-  private path: string | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -22,7 +21,7 @@ export class DatabaseSlot {
   ) {}
 
   open(path: string): void {
-    if (this.db) throw new Error(`Another database is already open: ${this.path}`);
+    if (this.db) throw new Error(`Another database is already open: ${this.db.filename}`);
     const db = new this.pool.OpfsSAHPoolDb(path);
     try {
       db.exec('PRAGMA synchronous=FULL');
@@ -31,7 +30,6 @@ export class DatabaseSlot {
       throw error;
     }
     this.db = db;
-    this.path = path;
   }
 
   query(sql: string, params: readonly SqlValue[]): SqlRow[] {
@@ -108,12 +106,11 @@ export class DatabaseSlot {
   close(): void {
     const db = this.db;
     this.db = null;
-    this.path = null;
     db?.close();
   }
 
   deleteFile(path: string): void {
-    if (this.db && this.path === path) throw new Error(`Close ${path} before deleting it`);
+    if (this.db?.filename === path) throw new Error(`Close ${path} before deleting it`);
     for (const suffix of COMPANION_SUFFIXES) this.pool.unlink(path + suffix);
   }
 
