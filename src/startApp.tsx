@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ClimbingApp } from './ClimbingApp';
 import { StartupFailure } from './StartupFailure';
+import { layerHistory } from './layers/useBackDismiss';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { DatabaseInUseError, StorageUnavailableError } from './platform/sqlite/errors';
 
@@ -10,6 +11,8 @@ function createAppRoot() {
 
 /** Shows the app once its database is open. */
 export function showApp(): void {
+  // Takes back at once the entries of layers a reload left open.
+  layerHistory();
   createAppRoot().render(<ClimbingApp />);
   registerServiceWorker();
 }

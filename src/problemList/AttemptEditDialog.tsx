@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
 import { lazyWithPreload } from '../lazyWithPreload';
+import { useBackDismiss } from '../layers/useBackDismiss';
 import type { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import {
@@ -72,6 +73,9 @@ export function AttemptEditDialog({
     });
   };
   const closePicker = () => setPicker((current) => current && { ...current, open: false });
+  useBackDismiss(open, onClose);
+  // Back leaves the picked day as it was, as the picker's own dismissal does.
+  useBackDismiss(picker?.open ?? false, closePicker);
 
   const save = async () => {
     if (saving) return;

@@ -1,6 +1,7 @@
 import { Box, MenuItem, MenuList, Paper } from '@mui/material';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackDismiss } from '../layers/useBackDismiss';
 import type { InstantMenuItem } from './instantMenuItems';
 import { MENU_WIDTH, placeMenu, type Point } from './menuPlacement';
 import { TAP_SLOP } from './tapGesture';
@@ -24,6 +25,8 @@ export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
   useEffect(() => {
     dismissRef.current = onDismiss;
   }, [onDismiss]);
+  // Back closes the menu as a tap outside does, recording nothing.
+  useBackDismiss(true, onDismiss);
   const corner = placeMenu(position, { width: window.innerWidth, height: window.innerHeight });
 
   useEffect(() => {

@@ -8,7 +8,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   IconButton,
   List,
@@ -19,6 +18,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { ConfirmDialog } from '../layers/ConfirmDialog';
+import { useBackDismiss } from '../layers/useBackDismiss';
 import type { Attempt } from '../models/Attempt';
 import { AttemptEditDialog } from './AttemptEditDialog';
 import type { EditDialogRequest, ProblemListState } from './problemListState';
@@ -46,6 +47,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
   const [saving, setSaving] = useState(false);
 
   const close = () => setOpen(false);
+  useBackDismiss(open, close);
 
   const save = async () => {
     if (saving) return;
@@ -162,16 +164,13 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
         </DialogActions>
       </Dialog>
 
-      <Dialog open={answerDeletion !== undefined} onClose={() => answer(false)}>
-        <DialogTitle>削除確認</DialogTitle>
-        <DialogContent>
-          <DialogContentText>この記録を削除しますか？</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => answer(false)}>キャンセル</Button>
-          <Button onClick={() => answer(true)}>削除</Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={answerDeletion !== undefined}
+        title="削除確認"
+        text="この記録を削除しますか？"
+        confirmLabel="削除"
+        onAnswer={answer}
+      />
 
       {attemptEditing && (
         <AttemptEditDialog

@@ -1,5 +1,6 @@
 import { MenuItem, Select } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useBackDismiss } from '../layers/useBackDismiss';
 import type { ProblemSet } from '../models/ProblemSet';
 
 export interface ProblemSetSelectProps {
@@ -17,6 +18,9 @@ export function ProblemSetSelect({
   pressedBeforeLoad = false,
 }: ProblemSetSelectProps) {
   const rootRef = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  // Back closes the open list as a tap beside it does, choosing nothing.
+  useBackDismiss(open, () => setOpen(false));
   useEffect(() => {
     if (!pressedBeforeLoad) return;
     // The press is replayed once the select has found its anchor (a render after mounting), so
@@ -32,6 +36,9 @@ export function ProblemSetSelect({
       ref={rootRef}
       variant="standard"
       value={selectedProblemSetId ?? ''}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       sx={{ maxWidth: '100%', fontSize: 18 }}
     >
       {problemSets.map((set) => (

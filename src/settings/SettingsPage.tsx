@@ -16,7 +16,7 @@ import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode }
 import { DatabaseHelper } from '../helpers/databaseHelper';
 import { mediaTypeOf } from '../platform/mediaType';
 import { platform } from '../platform/platform';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../layers/ConfirmDialog';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 import { SettingsPlatformContext, browserSettingsPlatform } from './settingsPlatform';
 import { useMessageQueue } from './useMessageQueue';

@@ -7,18 +7,20 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { useId } from 'react';
+import { useBackDismiss } from './useBackDismiss';
 
 interface ConfirmDialogProps {
   open: boolean;
   title: string;
   text: string;
   confirmLabel: string;
-  /** "キャンセル" and any other way of closing answer no. */
+  /** "キャンセル" and any other way of closing (a tap beside it, Escape, back) answer no. */
   onAnswer(yes: boolean): void;
 }
 
 export function ConfirmDialog({ open, title, text, confirmLabel, onAnswer }: ConfirmDialogProps) {
   const id = useId();
+  useBackDismiss(open, () => onAnswer(false));
   return (
     <Dialog
       open={open}
