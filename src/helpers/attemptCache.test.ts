@@ -5,6 +5,7 @@ import { tallyAttempts } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
 import { AttemptCache } from './attemptCache';
 import { DatabaseHelper } from './databaseHelper';
+import { getAttemptTallies } from './queries';
 import { makeTestApp, type TestApp } from './testSupport';
 
 let app: TestApp;
@@ -88,8 +89,7 @@ describe('kept attempts', () => {
           );
           // From the kept rows, then from the table itself.
           expect(await helper.getAttemptTallies()).toEqual(expected);
-          await helper.database;
-          expect(await helper.getAttemptTallies()).toEqual(expected);
+          expect(await getAttemptTallies(await helper.database)).toEqual(expected);
         }
       }),
       { numRuns: 40 },
@@ -169,6 +169,16 @@ describe('kept attempts', () => {
       "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (2, '2024-10-06T00:00:00.000', 1)",
     );
     expect((await helper.getAllAttempts()).map((a) => a.problemId)).toEqual([1, 2]);
+  });
+
+  it('keeps its rows when the connection is only read, as an export does', async () => {
+    const helper = app.helper;
+    await helper.insertAttempt(attempt(1, false));
+    await helper.getAllAttempts();
+    await (await helper.database).query('SELECT count(*) FROM attempts');
+    // Changed behind the helper's back: only rows still kept read as before.
+    app.raw().prepare('DELETE FROM attempts').run();
+    expect((await helper.getAllAttempts()).map((a) => a.problemId)).toEqual([1]);
   });
 
   it('keeps nothing after a failed write', async () => {

@@ -3,7 +3,7 @@ import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/platform';
-import type { SqlConnection } from '../platform/sqlite/connection';
+import type { BatchOptions, SqlConnection, SqlValue } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import {
   exportAttemptsToCsv,
@@ -23,6 +23,29 @@ let instance: DatabaseHelper | undefined;
 let connection: SqlConnection | undefined;
 const attempts = new AttemptCache();
 
+/** The connection as handed out: reads leave the kept rows, every kind of write drops them. */
+function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
+  const dropping =
+    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+    (...args: A) => {
+      attempts.clear();
+      return write(...args);
+    };
+  return {
+    query: (sql, params) => db.query(sql, params),
+    writeQueryText: (query) => db.writeQueryText(query),
+    run: dropping((sql: string, params?: readonly SqlValue[]) => db.run(sql, params)),
+    batch: dropping((sql: string, rows: readonly (readonly SqlValue[])[], options?: BatchOptions) =>
+      db.batch(sql, rows, options),
+    ),
+    transaction: (body, mode) => {
+      attempts.clear();
+      return db.transaction(body, mode);
+    },
+    close: dropping(() => db.close()),
+  };
+}
+
 /** The one way to the database: its life cycle and every query the screens use. */
 export class DatabaseHelper {
   constructor() {
@@ -31,10 +54,9 @@ export class DatabaseHelper {
     instance = this;
   }
 
-  /** The connection itself. Whoever takes it may write anything, so kept rows are dropped. */
+  /** The connection itself; a write through it may change anything, so it drops kept rows. */
   get database(): Promise<SqlConnection> {
-    attempts.clear();
-    return this.open();
+    return this.open().then(droppingKeptRowsOnWrite);
   }
 
   private open(): Promise<SqlConnection> {
@@ -150,10 +172,7 @@ export class DatabaseHelper {
     file: PickedFile,
     showMessage: (text: string) => void,
   ): Promise<ImportOutcome> {
-    // Replaces the table wholesale: kept rows are dropped before and after.
-    return importAttemptsFromCsv(() => this.database, file, showMessage).finally(() =>
-      attempts.clear(),
-    );
+    return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 
   /** Forgets the instance and its connection; only tests start the process over. */

@@ -1,27 +1,11 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import FlagIcon from '@mui/icons-material/Flag';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  List,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import { ConfirmDialog } from '../layers/ConfirmDialog';
 import { useBackDismiss } from '../layers/useBackDismiss';
 import type { Attempt } from '../models/Attempt';
 import { AttemptEditDialog } from './AttemptEditDialog';
+import { ProblemAttemptList } from './ProblemAttemptList';
+import { ProblemNotesFields } from './ProblemNotesFields';
 import type { EditDialogRequest, ProblemListState } from './problemListState';
 
 export interface ProblemEditDialogProps {
@@ -39,8 +23,10 @@ interface AttemptEditing {
 export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps) {
   const { problem, opening } = request;
   const [open, setOpen] = useState(true);
-  const [memo, setMemo] = useState(problem.memo ?? '');
-  const [keyMove, setKeyMove] = useState(problem.keyMove ?? '');
+  const [notes, setNotes] = useState(() => ({
+    memo: problem.memo ?? '',
+    keyMove: problem.keyMove ?? '',
+  }));
   const [dialogAttempts, setDialogAttempts] = useState(request.attempts);
   const [answerDeletion, setAnswerDeletion] = useState<((yes: boolean) => void) | undefined>();
   const [attemptEditing, setAttemptEditing] = useState<AttemptEditing | undefined>();
@@ -53,7 +39,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
     if (saving) return;
     setSaving(true);
     try {
-      await state.saveProblemNotes(problem, memo, keyMove);
+      await state.saveProblemNotes(problem, notes.memo, notes.keyMove);
       close();
     } finally {
       setSaving(false);
@@ -103,60 +89,13 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
       >
         <DialogTitle>問題修正</DialogTitle>
         <DialogContent>
-          <TextField
-            variant="standard"
-            label="感想・メモ"
-            value={memo}
-            onChange={(event) => setMemo(event.target.value)}
-            fullWidth
-            margin="dense"
-          />
-          <TextField
-            variant="standard"
-            label="キームーブ"
-            value={keyMove}
-            onChange={(event) => setKeyMove(event.target.value)}
-            fullWidth
-            margin="dense"
-          />
+          <ProblemNotesFields notes={notes} onChange={setNotes} />
           <Box sx={{ height: 20 }} />
-          <Typography sx={{ fontWeight: 'bold' }}>記録一覧</Typography>
-          {dialogAttempts.length === 0 ? (
-            <Typography sx={{ mt: 1 }}>記録がありません</Typography>
-          ) : (
-            <List dense disablePadding aria-label="記録一覧">
-              {dialogAttempts.map((attempt, index) => (
-                <ListItem
-                  key={attempt.id ?? `new-${index}`}
-                  disableGutters
-                  secondaryAction={
-                    <>
-                      <IconButton aria-label="編集" onClick={() => run(editAttempt(attempt))}>
-                        <EditIcon data-testid="EditIcon" />
-                      </IconButton>
-                      <IconButton
-                        edge="end"
-                        aria-label="削除"
-                        onClick={() => run(deleteAttempt(attempt))}
-                      >
-                        <DeleteIcon data-testid="DeleteIcon" />
-                      </IconButton>
-                    </>
-                  }
-                  sx={{ pr: 12 }}
-                >
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    {attempt.isRedpoint ? (
-                      <FlagIcon data-testid="FlagIcon" />
-                    ) : (
-                      <AccessTimeIcon data-testid="AccessTimeIcon" />
-                    )}
-                  </ListItemIcon>
-                  <ListItemText primary={attempt.date.toLocal().dateOnlyText()} />
-                </ListItem>
-              ))}
-            </List>
-          )}
+          <ProblemAttemptList
+            attempts={dialogAttempts}
+            onEdit={(attempt) => run(editAttempt(attempt))}
+            onDelete={(attempt) => run(deleteAttempt(attempt))}
+          />
         </DialogContent>
         <DialogActions>
           <Button onClick={close}>キャンセル</Button>
