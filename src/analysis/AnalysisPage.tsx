@@ -1,8 +1,9 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect } from 'react';
 import { lazyWithPreload } from '../lazyWithPreload';
 import { DatabaseHelper } from '../helpers/databaseHelper';
 import { debugPrint } from '../platform/platform';
+import { useLoadOnMount } from '../useLoadOnMount';
 import type { AnalysisChartsProps } from './AnalysisCharts';
 import { computeDailyStatistics, sortDayKeys } from './dailyStatistics';
 
@@ -15,12 +16,13 @@ const AnalysisCharts = charts.Component;
 /** Loads the charts' code ahead of the screen. */
 export const preloadCharts = charts.preload;
 
-async function loadData(isMounted: () => boolean): Promise<AnalysisChartsProps | null> {
+async function loadData(isMounted: () => boolean): Promise<AnalysisChartsProps | undefined> {
   const databaseHelper = new DatabaseHelper();
   const problems = await databaseHelper.getProblems();
   // Not guarded: a failed read leaves the progress indicator up.
   const attempts = await databaseHelper.getAllAttempts();
-  if (!isMounted()) return null;
+  // A screen that has gone counts nothing, and so writes none of the counting's lines.
+  if (!isMounted()) return undefined;
   const { dailyData, levelDataMap } = computeDailyStatistics(problems, attempts, debugPrint);
   return { dailyData, levelDataMap, sortedDates: sortDayKeys(dailyData) };
 }
@@ -34,18 +36,8 @@ function Progress() {
 }
 
 export function AnalysisPage() {
-  const [statistics, setStatistics] = useState<AnalysisChartsProps | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    preloadCharts();
-    void loadData(() => mounted).then((loaded) => {
-      if (loaded !== null && mounted) setStatistics(loaded);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useEffect(preloadCharts, []);
+  const statistics = useLoadOnMount(loadData);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -56,7 +48,7 @@ export function AnalysisPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {statistics === null || statistics.dailyData.size === 0 ? (
+      {statistics === undefined || statistics.dailyData.size === 0 ? (
         <Progress />
       ) : (
         <Suspense fallback={<Progress />}>

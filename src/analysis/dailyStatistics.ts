@@ -1,4 +1,4 @@
-import { CalendarDayCache } from '../dailyList/calendarDayCache';
+import { CalendarDayCache } from '../models/calendarDayCache';
 import type { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import type { Problem } from '../models/Problem';

@@ -1,7 +1,8 @@
 import { Box, List, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { DatabaseHelper } from '../helpers/databaseHelper';
+import { useLoadOnMount } from '../useLoadOnMount';
 import { DayEntry } from './DayEntry';
 import { groupAttemptsByDay, sortedDayTexts, type ProblemAttemptData } from './dayGrouping';
 
@@ -15,20 +16,10 @@ async function loadData(): Promise<DataByDay> {
 }
 
 export function DailyListPage() {
-  const [dataByDay, setDataByDay] = useState<DataByDay>(() => new Map());
+  // A failed read is left unguarded: the list just stays empty.
+  const dataByDay = useLoadOnMount(loadData);
 
-  useEffect(() => {
-    let mounted = true;
-    // A failed read is left unguarded: the list just stays empty.
-    void loadData().then((loaded) => {
-      if (mounted) setDataByDay(loaded);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
-  if (dataByDay.size === 0) {
+  if (dataByDay === undefined || dataByDay.size === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography>データがありません</Typography>

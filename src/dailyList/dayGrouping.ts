@@ -1,6 +1,6 @@
 import type { Attempt } from '../models/Attempt';
 import type { Problem } from '../models/Problem';
-import { CalendarDayCache } from './calendarDayCache';
+import { CalendarDayCache } from '../models/calendarDayCache';
 
 /** One row of the daily list: one problem's tally on one day. */
 export class ProblemAttemptData {

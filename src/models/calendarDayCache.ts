@@ -1,4 +1,4 @@
-import type { DateTime } from '../models/DateTime';
+import type { DateTime } from './DateTime';
 
 const DAY_MS = 86_400_000;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../models/DateTime';
+import { DateTime } from './DateTime';
 import { CalendarDayCache } from './calendarDayCache';
 
 const STEP_MS = 7 * 60_000;
