@@ -28,13 +28,15 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   workers: Math.max(1, Math.min(4, availableParallelism())),
-  forbidOnly: !!process.env.CI,
+  // A test left focused would quietly drop the rest of the suite.
+  forbidOnly: true,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : 'list',
   webServer: {
     command: `node scripts/serve.mjs ${JSON.stringify(DIST_DIR)}`,
     url: BASE_URL,
     env: { PORT: String(PORT) },
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may be another checkout's build: never test that one.
+    reuseExistingServer: false,
     stdout: 'ignore',
   },
   use: {

@@ -1,4 +1,4 @@
-// Runs every check in order and ends with one line "N passed, M failed".
+// Runs every check in order and ends with one line "N passed, M failed, K skipped".
 // Each check step (typecheck, lint, format, build) counts as one test; unit and browser
 // tests count one each, as their runners report them.
 import { spawnSync } from 'node:child_process';
@@ -9,6 +9,7 @@ const PLAYWRIGHT_JSON = '.playwright-results.json';
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
@@ -33,6 +34,7 @@ function countVitest() {
   const report = JSON.parse(readFileSync(VITEST_JSON, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += (report.numFailedTests ?? 0) + (report.numTotalTestSuites === 0 ? 1 : 0);
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   return true;
 }
 
@@ -42,6 +44,7 @@ function countPlaywright() {
   const stats = report.stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
+  skipped += stats.skipped ?? 0;
   return true;
 }
 
@@ -80,5 +83,5 @@ if (built) {
   settle(e2eOk, countPlaywright);
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed === 0 ? 0 : 1);

@@ -7,9 +7,10 @@ import {
   mkdirSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseAttemptsCsv, writeAttemptsCsv } from '../platform/csv/attemptsCsv';
 import { partialName } from '../platform/filePaths';
+import { platform } from '../platform/platform';
 import type { PickedFile } from './attemptsCsvFile';
 import { DatabaseHelper } from './databaseHelper';
 import { LogService } from './logService';
@@ -461,16 +462,20 @@ describe('import', () => {
 
   it('hands its entries to the log in a debug build, and none in a release build', async () => {
     const text = HEADER + '\r\n1,1,2024-10-15T18:30:00.000,1\r\n2,1,soon,0';
+    const appendText = vi.spyOn(platform().files, 'appendText');
     await importFile(text);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Once the queued callbacks have run, every append that will ever start has started.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(appendText).not.toHaveBeenCalled();
     expect(readFileSync(join(app.root, 'support', 'app.log'), 'utf8')).toBe('');
 
     await new DatabaseHelper().closeDatabase();
     app.cleanup();
     await start(true);
     await importFile(text);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const log = readFileSync(join(app.root, 'support', 'app.log'), 'utf8');
+    const readLog = () => readFileSync(join(app.root, 'support', 'app.log'), 'utf8');
+    await vi.waitFor(() => expect(readLog()).toContain('│ attempts.csv is imported'));
+    const log = readLog();
     for (const entry of [
       'CSV header: id,problem_id,date,isRedpoint',
       'Invalid date format: soon',

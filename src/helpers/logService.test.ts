@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/platform';
 import { LogService } from './logService';
 import { makeTestApp, type TestApp } from './testSupport';
 
@@ -8,7 +9,9 @@ let app: TestApp | undefined;
 afterEach(() => app?.cleanup());
 
 const logFile = (root: string) => join(root, 'support', 'app.log');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Entries reach the file through a chain of promises: once the queued callbacks have all run,
+// every append that will ever start has started.
+const queuedWorkDone = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('LogService', () => {
   it('is one instance, and creates an empty app.log on first start', async () => {
@@ -22,8 +25,10 @@ describe('LogService', () => {
   it('drops every entry in a release build', async () => {
     app = makeTestApp({ isDebugBuild: false });
     await new LogService().init();
+    const appendText = vi.spyOn(platform().files, 'appendText');
     new LogService().logger.log('error', 'import failed');
-    await settle();
+    await queuedWorkDone();
+    expect(appendText).not.toHaveBeenCalled();
     expect(app.lines).toEqual([]);
     expect(readFileSync(logFile(app.root), 'utf8')).toBe('');
   });
@@ -34,7 +39,8 @@ describe('LogService', () => {
     writeFileSync(logFile(app.root), 'earlier start\n');
     await new LogService().init();
     new LogService().logger.log('info', 'first line\nsecond line');
-    await settle();
+    const root = app.root;
+    await vi.waitFor(() => expect(readFileSync(logFile(root), 'utf8')).toContain('└'));
     const [top, , divider, first, second, bottom] = app.lines;
     expect(top).toBe('┌' + '─'.repeat(119));
     expect(divider).toBe('├' + '┄'.repeat(119));
