@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { SettingsScreen, recordMessages, standInShareSheet } from './pages/settingsPage';
+import { sqliteWorker } from './workerFaults';
 
 const { version } = JSON.parse(
   readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
@@ -179,6 +180,42 @@ test.describe('with a share sheet that takes files', () => {
     ]);
     expect(await screen.shared()).toEqual([]);
   });
+});
+
+/** As WebKit does: a file is moved only with its destination folder named. */
+function requireMoveDestination(): void {
+  type Move = (this: FileSystemFileHandle, ...args: unknown[]) => Promise<void>;
+  const proto = FileSystemFileHandle.prototype as unknown as { move: Move };
+  const move = proto.move;
+  proto.move = function (...args) {
+    if (args.length < 2) return Promise.reject(new TypeError('Not enough arguments'));
+    return move.apply(this, args);
+  };
+}
+
+test('exports where a file moves only with its destination folder, as on an iPhone', async ({
+  page,
+}) => {
+  await standInShareSheet(page);
+  await page.addInitScript(requireMoveDestination);
+  await screen.open();
+  // The worker started with the page; the export is its first move.
+  await (await sqliteWorker(page)).evaluate(requireMoveDestination);
+  await screen.pick('attempts.csv', FILE);
+  await screen.answer('OK');
+  await screen.expectMessages(IMPORTED);
+
+  await screen.exportEntry.click();
+  await screen.expectMessages([...IMPORTED, 'attempts.csv を共有しました']);
+  expect((await screen.shared()).map((file) => file.content)).toEqual([STORED]);
+  const stored = await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    const text = await (await folder.getFileHandle('attempts.csv')).getFile().then((f) => f.text());
+    return { names, text };
+  });
+  expect(stored).toEqual({ names: ['attempts.csv'], text: STORED });
 });
 
 test('where the browser cannot share files, the export is downloaded', async ({ page }) => {

@@ -60,6 +60,24 @@ export async function keepWorkersWithinReach(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Runs `patch(arg)` in the SQLite worker before any code of its own, so that what the worker
+ * finds at start-up can be changed: its script reaches the page with the patch in front. The
+ * worker is one bundled file that imports nothing, so nothing of it runs earlier, and the
+ * script stays on the app's origin, which its content security policy requires.
+ */
+export async function patchWorkerAtStart<A>(
+  page: Page,
+  patch: (arg: A) => void,
+  arg: A,
+): Promise<void> {
+  await page.route(/\/sqlite\.worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = `(${patch.toString()})(${JSON.stringify(arg)});\n${await response.text()}`;
+    await route.fulfill({ response, body });
+  });
+}
+
 interface Tap {
   count: number;
   operations: FileOperation[];

@@ -5,9 +5,10 @@ import type { RequestOf } from '../protocol';
 import type { DatabaseSlot } from './databaseSlot';
 
 // Chromium, Firefox and Safari move files within the origin private file system, replacing
-// a file of the new name; TypeScript's library does not list the method yet.
+// a file of the new name; TypeScript's library does not list the method yet. WebKit takes
+// only the form with the destination folder.
 interface MovableFileHandle extends FileSystemFileHandle {
-  move(newName: string): Promise<void>;
+  move(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 // Folders looked up before: the lookup takes a round trip to the browser for every step.
@@ -66,7 +67,7 @@ async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Pro
     } finally {
       access.close();
     }
-    await file.move(name);
+    await file.move(folder, name);
   } catch (error) {
     await folder.removeEntry(partialName(name)).catch(() => undefined);
     throw error;

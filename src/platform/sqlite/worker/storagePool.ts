@@ -6,6 +6,7 @@ const LOCK_WAIT_MS = 2000;
 const INSTALL_TRIES = 8;
 const FIRST_BACKOFF_MS = 50;
 const MAX_BACKOFF_MS = 1000;
+const SYNC_CHECK_PREFIX = '.opfs-sahpool-sync-check-';
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
@@ -51,29 +52,58 @@ export function holdLock(name: string): Promise<void> {
 }
 
 /**
- * Installs the pool, retrying for a while: right after a reload the previous page's worker may
- * still hold the access handles although its lock is already gone.
+ * Installs the pool. Right after a reload the previous page's worker may still hold the access
+ * handles although its lock is already gone, so that failure is tried again for a while; any
+ * other is final at once.
  */
 export async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  let delay = FIRST_BACKOFF_MS;
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
-      if (attempt >= INSTALL_TRIES) throw installFailure(error);
-      await sleep(delay);
-      delay = Math.min(delay * 2, MAX_BACKOFF_MS);
+      const next = afterFailedInstall(error, attempt);
+      if ('retryAfterMs' in next) {
+        await sleep(next.retryAfterMs);
+        continue;
+      }
+      if (next.failAs === STORAGE_UNAVAILABLE) await removeSyncChecks();
+      throw new NamedError(next.failAs, messageOf(error));
     }
   }
 }
 
-function installFailure(error: unknown): NamedError {
+export type InstallStep =
+  { retryAfterMs: number } | { failAs: typeof DATABASE_IN_USE | typeof STORAGE_UNAVAILABLE };
+
+/** What follows the `attempt`th (from 1) failed install. */
+export function afterFailedInstall(error: unknown, attempt: number): InstallStep {
+  if (!isHeldElsewhere(error)) return { failAs: STORAGE_UNAVAILABLE };
   // Handles still taken after all retries means someone else has the files open.
-  const name =
-    error instanceof DOMException && error.name === 'NoModificationAllowedError'
-      ? DATABASE_IN_USE
-      : STORAGE_UNAVAILABLE;
-  return new NamedError(name, messageOf(error));
+  if (attempt >= INSTALL_TRIES) return { failAs: DATABASE_IN_USE };
+  return { retryAfterMs: Math.min(FIRST_BACKOFF_MS * 2 ** (attempt - 1), MAX_BACKOFF_MS) };
+}
+
+/**
+ * A file whose access handle another worker holds. The library passes on the browser's own
+ * error; WebKit names this one InvalidStateError, Chromium and Firefox NoModificationAllowedError.
+ */
+function isHeldElsewhere(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError')
+  );
+}
+
+/** The library's probe of the API leaves its file in the root when no handle can be had. */
+async function removeSyncChecks(): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of root.keys()) if (name.startsWith(SYNC_CHECK_PREFIX)) names.push(name);
+    for (const name of names) await root.removeEntry(name);
+  } catch {
+    // A file left there does no harm.
+  }
 }
 
 function isTimeout(error: unknown): boolean {
