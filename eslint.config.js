@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const DATA_LAYER_PATTERNS = [
+  { group: ['@sqlite.org/sqlite-wasm'], message: 'Only the worker loads SQLite.' },
+  {
+    group: ['**/platform/sqlite/worker/**'],
+    message: 'Only the platform wiring starts the worker.',
+  },
+  { group: ['better-sqlite3'], message: 'The Node driver is wired in by tests only.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
   js.configs.recommended,
@@ -21,26 +30,33 @@ export default tseslint.config(
   },
   {
     // Screens reach SQLite only through DatabaseHelper.
+    files: ['src/helpers/**'],
+    ignores: ['**/*.test.ts', 'src/helpers/testSupport.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: DATA_LAYER_PATTERNS }] },
+  },
+  {
+    // Screens and records use the platform through the wired seam (appPlatform); from
+    // platform/ they take types only.
     files: [
       'src/problemList/**',
       'src/dailyList/**',
       'src/analysis/**',
       'src/settings/**',
-      'src/helpers/**',
+      'src/layers/**',
       'src/models/**',
     ],
-    ignores: ['**/*.test.ts', 'src/helpers/testSupport.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['@sqlite.org/sqlite-wasm'], message: 'Only the worker loads SQLite.' },
+            ...DATA_LAYER_PATTERNS,
             {
-              group: ['**/platform/sqlite/worker/**'],
-              message: 'Only the platform wiring starts the worker.',
+              group: ['**/platform/**'],
+              allowTypeImports: true,
+              message: 'Take the service from appPlatform; from platform/ import types only.',
             },
-            { group: ['better-sqlite3'], message: 'The Node driver is wired in by tests only.' },
           ],
         },
       ],

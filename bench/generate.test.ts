@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../src/models/DateTime';
-import { parseAttemptsCsv } from '../src/platform/csv/attemptsCsv';
+import { parseAttemptsCsv } from '../src/formats/attemptsCsv';
 import { attemptsCsv, generateAttempts, localIsoText, problemIdsFromCsv } from './generate';
 
 const seededIds = problemIdsFromCsv(

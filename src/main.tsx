@@ -1,7 +1,7 @@
 import { DatabaseHelper } from './helpers/databaseHelper';
 import { LogService } from './helpers/logService';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { setPlatform } from './platform/platform';
+import { setPlatform } from './appPlatform';
 import { createBrowserSqliteDriver } from './platform/sqlite/browserDriver';
 
 async function main(): Promise<void> {

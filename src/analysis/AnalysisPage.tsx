@@ -2,7 +2,7 @@ import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/materia
 import { Suspense, useEffect } from 'react';
 import { lazyWithPreload } from '../lazyWithPreload';
 import { DatabaseHelper } from '../helpers/databaseHelper';
-import { debugPrint } from '../platform/platform';
+import { debugPrint } from '../appPlatform';
 import { useLoadOnMount } from '../useLoadOnMount';
 import type { AnalysisChartsProps } from './AnalysisCharts';
 import { computeDailyStatistics, sortDayKeys } from './dailyStatistics';

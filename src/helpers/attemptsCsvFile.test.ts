@@ -8,9 +8,9 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseAttemptsCsv, writeAttemptsCsv } from '../platform/csv/attemptsCsv';
-import { partialName } from '../platform/filePaths';
-import { platform } from '../platform/platform';
+import { parseAttemptsCsv, writeAttemptsCsv } from '../formats/attemptsCsv';
+import { partialName } from '../formats/filePaths';
+import { platform } from '../appPlatform';
 import type { PickedFile } from './attemptsCsvFile';
 import { DatabaseHelper } from './databaseHelper';
 import { LogService } from './logService';

@@ -1,5 +1,5 @@
 import type { PickedFile } from '../platform/filePicker';
-import { debugPrint } from '../platform/platform';
+import { debugPrint } from '../appPlatform';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 import { attemptsColumns, quoteIdentifier } from './attemptsTable';
 import { errorText, stackTrace } from './errorText';

@@ -1,5 +1,5 @@
-import { writeAttemptsCsv, type AttemptsCsvCell } from '../platform/csv/attemptsCsv';
-import { debugPrint, platform } from '../platform/platform';
+import { writeAttemptsCsv, type AttemptsCsvCell } from '../formats/attemptsCsv';
+import { debugPrint, platform } from '../appPlatform';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 import { attemptsColumns, quoteIdentifier, type TableColumn } from './attemptsTable';
 

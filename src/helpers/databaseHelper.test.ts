@@ -199,7 +199,7 @@ describe('closing and reset', () => {
   it('reports a failed reset and stays usable', async () => {
     await app.helper.database;
     await app.restart({ assetOverrides: fixtures.assetOverrides });
-    const { platform } = await import('../platform/platform');
+    const { platform } = await import('../appPlatform');
     const driver = platform().sqlite;
     driver.deleteFile = () => Promise.reject(new Error('disk gone'));
     const outcome = await app.helper.resetDatabase();

@@ -2,7 +2,7 @@ import type { Attempt } from '../models/Attempt';
 import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
-import { debugPrint, platform } from '../platform/platform';
+import { debugPrint, platform } from '../appPlatform';
 import type { BatchOptions, SqlConnection, SqlValue } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import {

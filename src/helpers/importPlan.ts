@@ -1,5 +1,5 @@
-import { parseAttemptsCsv } from '../platform/csv/attemptsCsv';
-import { formatPlainNumber, type CsvValue } from '../platform/csv/csvValue';
+import { parseAttemptsCsv } from '../formats/attemptsCsv';
+import { formatPlainNumber, type CsvValue } from '../formats/csvValue';
 import { errorText, stackTrace } from './errorText';
 import { normalizeImportDate } from './importDate';
 

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform/platform';
+import { platform } from '../appPlatform';
 import { LogService } from './logService';
 import { makeTestApp, type TestApp } from './testSupport';
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import { platform } from '../appPlatform';
 import { formatBox, type LogLevel } from './boxFormatter';
 
 export interface LogWriter {

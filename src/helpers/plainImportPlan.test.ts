@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CsvValue } from '../platform/csv/csvValue';
+import type { CsvValue } from '../formats/csvValue';
 import { bulkInsertSql } from './attemptsCsvFile';
 import { planImport, type ImportPlan, type PlanReport } from './importPlan';
 import { JsonRowsWriter } from './jsonRowsWriter';

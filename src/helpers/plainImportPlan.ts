@@ -1,5 +1,5 @@
 import { DateTime } from '../models/DateTime';
-import { readBareField } from '../platform/csv/csvValue';
+import { readBareField } from '../formats/csvValue';
 import { normalizeImportDate } from './importDate';
 import {
   fieldText,

@@ -2,7 +2,7 @@ import { Attempt } from '../models/Attempt';
 import { countAttempt, type AttemptTallies } from '../models/AttemptTally';
 import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
-import { debugPrint } from '../platform/platform';
+import { debugPrint } from '../appPlatform';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
 import { errorText } from './errorText';
 

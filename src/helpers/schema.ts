@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/platform';
+import { debugPrint } from '../appPlatform';
 import type { SqlExecutor } from '../platform/sqlite/connection';
 import { insertInitialProblems, insertInitialProblemSets } from './seedData';
 

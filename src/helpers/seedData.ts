@@ -2,9 +2,9 @@ import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
-import { debugPrint, platform } from '../platform/platform';
-import type { CsvValue } from '../platform/csv/csvValue';
-import { normalizeSeedText, parseSeedCsv } from '../platform/csv/seedCsv';
+import { debugPrint, platform } from '../appPlatform';
+import type { CsvValue } from '../formats/csvValue';
+import { normalizeSeedText, parseSeedCsv } from '../formats/seedCsv';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
 import { errorText } from './errorText';
 

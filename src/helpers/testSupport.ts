@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/nodePlatform';
-import { setPlatform } from '../platform/platform';
+import { setPlatform } from '../appPlatform';
 import { DatabaseHelper } from './databaseHelper';
 import { LogService } from './logService';
 

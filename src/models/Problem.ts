@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite/connection';
+import type { SqlValue } from '../formats/sqlValue';
 import { RowReader } from './rowFields';
 
 export interface ProblemFields {

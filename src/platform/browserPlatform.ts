@@ -1,5 +1,8 @@
+import { browserAppInfo } from './appInfo';
+import { createBrowserFilePicker } from './filePicker';
 import { createOpfsFileStore } from './opfsFileStore';
 import type { AssetBundle, Platform } from './platform';
+import { createBrowserShareSheet } from './shareSheet';
 import type { SqliteDriver } from './sqlite/connection';
 
 const assetUrl = (key: string) => import.meta.env.BASE_URL + key;
@@ -18,9 +21,10 @@ const assets: AssetBundle = {
 };
 
 export function createBrowserPlatform(sqlite: SqliteDriver): Platform {
+  const files = createOpfsFileStore();
   return {
     sqlite,
-    files: createOpfsFileStore(),
+    files,
     directories: {
       applicationSupport: () => Promise.resolve('/support'),
       documents: () => Promise.resolve('/documents'),
@@ -28,5 +32,8 @@ export function createBrowserPlatform(sqlite: SqliteDriver): Platform {
     assets,
     debugPrint: (line) => console.log(line),
     isDebugBuild: import.meta.env.DEV,
+    shareSheet: createBrowserShareSheet(files),
+    filePicker: createBrowserFilePicker(),
+    appInfo: browserAppInfo,
   };
 }

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createNodeFileStore } from './nodeFileStore';
+import type { FilePicker } from './filePicker';
 import type { AssetBundle, Platform } from './platform';
+import type { ShareSheet } from './shareSheet';
 import { createNodeSqliteDriver } from './sqlite/nodeDriver';
 
 export interface NodePlatformOptions {
@@ -14,6 +17,9 @@ export interface NodePlatformOptions {
   isDebugBuild?: boolean;
   /** Receives every console line. */
   lines?: string[];
+  /** Nothing is shared and no file is picked unless a test says otherwise. */
+  shareSheet?: ShareSheet;
+  filePicker?: FilePicker;
 }
 
 /** The app's platform on Node: real SQLite files and folders on disk, for tests and benchmarks. */
@@ -41,5 +47,15 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       lines?.push(line);
     },
     isDebugBuild: options.isDebugBuild ?? false,
+    shareSheet: options.shareSheet ?? { share: () => Promise.resolve() },
+    filePicker: options.filePicker ?? { pick: () => Promise.resolve(null) },
+    appInfo: { version: () => Promise.resolve(packageVersion(assetsRoot)) },
   };
+}
+
+function packageVersion(projectRoot: string): string {
+  const { version } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return version;
 }

@@ -1,4 +1,4 @@
-import { locate } from './filePaths';
+import { locate } from '../formats/filePaths';
 import { opfsFolder } from './opfsPath';
 import type { FileStore } from './platform';
 

@@ -1,3 +1,6 @@
+import type { AppInfo } from './appInfo';
+import type { FilePicker } from './filePicker';
+import type { ShareSheet } from './shareSheet';
 import type { SqliteDriver } from './sqlite/connection';
 
 /**
@@ -38,20 +41,7 @@ export interface Platform {
   /** One console line per call. */
   debugPrint(line: string): void;
   isDebugBuild: boolean;
-}
-
-let current: Platform | null = null;
-
-/** Wired once by start-up (or a test's setup) before anything else runs. */
-export function setPlatform(platform: Platform): void {
-  current = platform;
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('Platform not set up');
-  return current;
-}
-
-export function debugPrint(line: string): void {
-  platform().debugPrint(line);
+  shareSheet: ShareSheet;
+  filePicker: FilePicker;
+  appInfo: AppInfo;
 }

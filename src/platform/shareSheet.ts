@@ -1,4 +1,4 @@
-import { locate } from './filePaths';
+import { locate } from '../formats/filePaths';
 import type { FileStore } from './platform';
 
 export interface SharedFile {

@@ -3,7 +3,7 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '
 import { useCallback, useEffect, useState } from 'react';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
-import { platform } from '../platform/platform';
+import { platform } from '../appPlatform';
 import { buildMenuItem } from './instantMenuItems';
 import type { Point } from './menuPlacement';
 import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';

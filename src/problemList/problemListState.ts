@@ -5,7 +5,7 @@ import type { AttemptTallies } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
-import { debugPrint } from '../platform/platform';
+import { debugPrint } from '../appPlatform';
 import { distinctLevels } from './tableModel';
 
 export type ProblemListDatabase = Pick<

@@ -12,13 +12,12 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { DatabaseHelper } from '../helpers/databaseHelper';
-import { mediaTypeOf } from '../platform/mediaType';
-import { platform } from '../platform/platform';
+import { mediaTypeOf } from '../formats/mediaType';
+import { platform } from '../appPlatform';
 import { ConfirmDialog } from '../layers/ConfirmDialog';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
-import { SettingsPlatformContext, browserSettingsPlatform } from './settingsPlatform';
 import { useMessageQueue } from './useMessageQueue';
 
 const SHORT_MESSAGE_MS = 100;
@@ -37,7 +36,7 @@ function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onCli
 }
 
 export function SettingsPage() {
-  const services = useContext(SettingsPlatformContext) ?? browserSettingsPlatform();
+  const services = platform();
   const [helper] = useState(() => new DatabaseHelper());
   const [version, setVersion] = useState('');
   const [importAnswer, setImportAnswer] = useState<Answer | null>(null);
@@ -61,12 +60,12 @@ export function SettingsPage() {
   const deps = useMemo<SettingsDeps>(
     () => ({
       helper,
-      documentsDirectory: () => platform().directories.documents(),
-      fileExists: (path) => platform().files.exists(path),
+      documentsDirectory: () => services.directories.documents(),
+      fileExists: (path) => services.files.exists(path),
       mediaTypeOf,
       shareSheet: services.shareSheet,
       filePicker: services.filePicker,
-      debugPrint: (line) => platform().debugPrint(line),
+      debugPrint: (line) => services.debugPrint(line),
       showMessage,
       showLongMessage: (text) => show(text, LONG_MESSAGE_MS),
       confirmImport: () => new Promise<boolean>((resolve) => setImportAnswer(() => resolve)),

@@ -5,8 +5,8 @@ import { DatabaseHelper } from '../helpers/databaseHelper';
 import { LogService } from '../helpers/logService';
 import { makeTestApp, type TestApp } from '../helpers/testSupport';
 import type { PickedFile } from '../platform/filePicker';
-import { mediaTypeOf } from '../platform/mediaType';
-import { platform } from '../platform/platform';
+import { mediaTypeOf } from '../formats/mediaType';
+import { platform } from '../appPlatform';
 import type { SharedFile } from '../platform/shareSheet';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 

@@ -1,4 +1,4 @@
-import { locate, partialName } from '../../filePaths';
+import { locate, partialName } from '../../../formats/filePaths';
 import { opfsFolder } from '../../opfsPath';
 import type { TextFileResult } from '../connection';
 import type { RequestOf } from '../protocol';
