@@ -128,9 +128,11 @@ export function readProblemsFromCSV(): Promise<Problem[]> {
   );
 }
 
-/** No attempts are packaged with the app. */
-export function readAttemptsForProblemFromCSV(): Promise<Attempt[]> {
-  return Promise.resolve([]);
+const NO_ATTEMPTS: readonly Attempt[] = [];
+
+/** No attempts are packaged with the app; nothing to wait for, once per problem. */
+export function readAttemptsForProblemFromCSV(): readonly Attempt[] {
+  return NO_ATTEMPTS;
 }
 
 function insertStatement(table: string, columns: readonly string[], conflict: string): string {
@@ -173,7 +175,7 @@ export async function insertInitialProblems(db: SqlExecutor): Promise<void> {
     for (const result of results) {
       if (!result.ok) throw new Error(result.error);
       debugPrint('Initial problems inserted');
-      const attempts = await readAttemptsForProblemFromCSV();
+      const attempts = readAttemptsForProblemFromCSV();
       for (const attempt of attempts) {
         const map = attempt.toMap();
         await db.run(insertStatement('attempts', Object.keys(map), 'REPLACE'), Object.values(map));
