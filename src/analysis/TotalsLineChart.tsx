@@ -124,7 +124,11 @@ export function TotalsLineChart({ dailyData, labelDates, height }: TotalsLineCha
         slotProps={{
           line: { strokeWidth: 3 },
           tooltip: { sx: tooltipSx },
-          area: ({ seriesId }) => ({ fill: `url(#${AREA_GRADIENT_IDS[String(seriesId)]})` }),
+          // The chart brightens an area it does not fill itself; ours keep their own colours.
+          area: ({ seriesId }) => ({
+            fill: `url(#${AREA_GRADIENT_IDS[String(seriesId)]})`,
+            filter: 'none',
+          }),
         }}
       >
         <defs>
