@@ -1,28 +1,11 @@
-import { accessSync, constants } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { executablePath } from './e2e/executables';
 
 // PORT and DIST_DIR let several builds be tested side by side.
 const PORT = Number(process.env.PORT ?? 4173);
 const DIST_DIR = process.env.DIST_DIR ?? 'dist';
 const BASE_URL = `http://127.0.0.1:${PORT}/`;
-
-/** Debian's `chromium` (a wrapper script) or whatever CHROMIUM_PATH names. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -55,7 +38,8 @@ export default defineConfig({
       use: {
         browserName: 'chromium',
         launchOptions: {
-          executablePath: chromiumPath(),
+          // Debian's `chromium` on PATH is a wrapper script, and works as the executable.
+          executablePath: executablePath('CHROMIUM_PATH', 'chromium'),
           args: [
             '--disable-gpu',
             '--disable-quic',

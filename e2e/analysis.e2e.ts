@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
@@ -102,4 +103,102 @@ test('draws the running totals by day and the tries per level', async ({ page, c
     .evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().width));
   expect(widths.length).toBe(2 * levels.length);
   for (const width of widths) expect(width).toBeCloseTo(16, 0);
+});
+
+type Rgb = [number, number, number];
+
+/** The colour of one pixel as the page is drawn on screen. */
+async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    // 8-bit RGB or RGBA: the first three bytes of a pixel are its colour.
+    if (type === 'IHDR') expect([body[8], [2, 6].includes(body[9])]).toEqual([8, true]);
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  // A single pixel in a single row: every PNG filter leaves its bytes as they are.
+  const [, r, g, b] = inflateSync(Buffer.concat(data));
+  return [r, g, b];
+}
+
+interface AreaSample {
+  series: string;
+  x: number;
+  y: number;
+  expected: Rgb;
+}
+
+/**
+ * A pixel just under the top edge of each area, a fraction of its width from the left, with
+ * the colour that the areas over it give over white: each one's colour at the opacity its fade
+ * has reached there, from the top of its area to the bottom.
+ */
+function areaSamples(chart: Locator, fractions: Record<string, number>): Promise<AreaSample[]> {
+  const fills: Record<string, { color: Rgb; opacity: number }> = {
+    tries: { color: [0x9e, 0x9e, 0x9e], opacity: 0.5 },
+    sends: { color: [0xf4, 0x43, 0x36], opacity: 0.9 },
+  };
+  return chart.evaluate(
+    (svg, { fractions, fills }) => {
+      const areas = [...svg.querySelectorAll<SVGPathElement>('path[fill^="url(#"]')];
+      const toUser = (area: SVGPathElement, x: number, y: number) =>
+        new DOMPoint(x, y).matrixTransform(area.getScreenCTM()?.inverse());
+      const colourAt = (x: number, y: number) => {
+        let colour = [255, 255, 255];
+        for (const area of areas) {
+          const point = toUser(area, x, y);
+          if (!area.isPointInFill(point)) continue;
+          const box = area.getBBox();
+          const fill = fills[area.dataset.series ?? ''];
+          const opacity = fill.opacity * (1 - (point.y - box.y) / box.height);
+          colour = colour.map((c, i) => c + (fill.color[i] - c) * opacity);
+        }
+        return colour;
+      };
+      return areas.map((area) => {
+        const series = area.dataset.series ?? '';
+        const box = area.getBBox();
+        const x = box.x + box.width * fractions[series];
+        let top = box.y;
+        while (top < box.y + box.height && !area.isPointInFill(new DOMPoint(x, top))) top += 0.25;
+        // Below the line's stroke, which covers the edge.
+        const onScreen = new DOMPoint(x, top + 6).matrixTransform(area.getScreenCTM() ?? undefined);
+        const pixel = { x: Math.floor(onScreen.x), y: Math.floor(onScreen.y) };
+        return { series, ...pixel, expected: colourAt(pixel.x + 0.5, pixel.y + 0.5) as Rgb };
+      });
+    },
+    { fractions, fills },
+  );
+}
+
+test('fills the areas under the lines in their own colours, fading downwards', async ({ page }) => {
+  // 6 sends on one day, 6 failed tries on the next: the sends stay flat under the rising tries.
+  const rows = ['05', '06'].flatMap((day) =>
+    [10, 11, 12, 13, 14, 15].map((hour) => ({
+      problemId: idOf(1, '8級'),
+      date: `2024-10-${day}T${hour}:00:00.000`,
+      isRedpoint: day === '05',
+    })),
+  );
+  await openApp(page);
+  await importAttempts(page, rows);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await analysisTab(page).click();
+  await expect(lineChart(page).locator('path[fill^="url(#"]')).toHaveCount(2);
+
+  // The tries near the right, where they rise well above the sends; the sends in the middle.
+  const samples = await areaSamples(lineChart(page), { tries: 0.85, sends: 0.5 });
+  expect(samples.map((sample) => sample.series)).toEqual(['tries', 'sends']);
+  for (const { series, x, y, expected } of samples) {
+    const drawn = await pixelAt(page, x, y);
+    const difference = Math.max(...drawn.map((channel, i) => Math.abs(channel - expected[i])));
+    // Leeway for rounding and dithering; the chart's own brightening is off by 10 or more.
+    expect
+      .soft(difference, `${series} at ${x},${y}: ${drawn} for ${expected.map(Math.round)}`)
+      .toBeLessThanOrEqual(3);
+  }
 });

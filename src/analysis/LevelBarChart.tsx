@@ -19,7 +19,7 @@ import {
 } from './dailyStatistics';
 import { PlotFrame } from './PlotFrame';
 import { FAILURES_COLOR, SENDS_COLOR } from './seriesColors';
-import { valueAxes } from './valueAxes';
+import { PLOT_MARGIN, valueAxes } from './valueAxes';
 
 const BAR_WIDTH = 16;
 
@@ -103,7 +103,7 @@ export function LevelBarChart({ levelDataMap, height }: LevelBarChartProps) {
     <BarGroupsContext.Provider value={groups}>
       <BarChart
         height={height}
-        margin={{ top: 8, right: 0, bottom: 0, left: 0 }}
+        margin={PLOT_MARGIN}
         hideLegend
         localeText={chartLocaleText}
         grid={{ vertical: true, horizontal: true }}

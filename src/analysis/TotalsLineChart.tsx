@@ -14,7 +14,7 @@ import {
 import { PlotFrame } from './PlotFrame';
 import { PointDots } from './PointDots';
 import { SENDS_COLOR, TRIES_COLOR } from './seriesColors';
-import { valueAxes } from './valueAxes';
+import { PLOT_MARGIN, valueAxes } from './valueAxes';
 
 const TRIES_GRADIENT_ID = 'tries-area-gradient';
 const SENDS_GRADIENT_ID = 'sends-area-gradient';
@@ -80,7 +80,7 @@ export function TotalsLineChart({ dailyData, labelDates, height }: TotalsLineCha
     <SeriesPointsContext.Provider value={seriesPoints}>
       <LineChart
         height={height}
-        margin={{ top: 8, right: 0, bottom: 0, left: 0 }}
+        margin={PLOT_MARGIN}
         hideLegend
         localeText={chartLocaleText}
         xAxis={[
@@ -124,7 +124,11 @@ export function TotalsLineChart({ dailyData, labelDates, height }: TotalsLineCha
         slotProps={{
           line: { strokeWidth: 3 },
           tooltip: { sx: tooltipSx },
-          area: ({ seriesId }) => ({ fill: `url(#${AREA_GRADIENT_IDS[String(seriesId)]})` }),
+          // The chart brightens an area it does not fill itself; ours keep their own colours.
+          area: ({ seriesId }) => ({
+            fill: `url(#${AREA_GRADIENT_IDS[String(seriesId)]})`,
+            filter: 'none',
+          }),
         }}
       >
         <defs>

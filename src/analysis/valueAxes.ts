@@ -6,6 +6,12 @@ import { valueLabel } from './dailyStatistics';
 const LEFT_AXIS_WIDTH = 28;
 const RIGHT_AXIS_WIDTH = 44;
 
+/**
+ * The top value label is centred on the plot's top edge, and the chart drops it when its upper
+ * half does not fit above; browsers measure the text differently, so keep room to spare.
+ */
+export const PLOT_MARGIN = { top: 12, right: 0, bottom: 0, left: 0 };
+
 /** The left value axis, 0 to max labelled every step, and a right one with default labels. */
 export function valueAxes(id: string, max: number, step: number): YAxis[] {
   return [
