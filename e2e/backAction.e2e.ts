@@ -21,7 +21,7 @@ async function expectAppLeft(page: Page): Promise<void> {
 
 interface LayerCase {
   name: string;
-  /** Brings the screen to where the layer opens; returns what the steps below work on. */
+  /** Brings the screen to where the layer opens. */
   arrange(page: Page): Promise<void>;
   open(page: Page): Promise<Locator>;
   /** A change inside the layer that only its own confirmation would keep. */
@@ -57,6 +57,32 @@ const tapButton = (label: string) => async (page: Page, layer: Locator) => {
 const closeProblemDialog = async (page: Page) => {
   await tapButton('キャンセル')(page, problems(page).dialog);
 };
+
+/** A confirmation of the settings screen: once it is gone, no message says anything was done. */
+function settingsConfirmation(
+  name: string,
+  ask: (settings: SettingsScreen) => Promise<void>,
+): LayerCase {
+  return {
+    name,
+    async arrange(page) {
+      await recordMessages(page);
+      await new SettingsScreen(page).open();
+    },
+    async open(page) {
+      const settings = new SettingsScreen(page);
+      await ask(settings);
+      return settings.dialog;
+    },
+    async expectUnchanged(page) {
+      const settings = new SettingsScreen(page);
+      await expect(settings.dialog).toHaveCount(0);
+      await expect(settings.heading).toBeVisible();
+      expect(await settings.messages()).toEqual([]);
+    },
+    closeByButton: tapButton('キャンセル'),
+  };
+}
 
 const CASES: LayerCase[] = [
   {
@@ -175,46 +201,14 @@ const CASES: LayerCase[] = [
       await closeProblemDialog(page);
     },
   },
-  {
-    name: 'the import confirmation',
-    async arrange(page) {
-      await recordMessages(page);
-      await new SettingsScreen(page).open();
-    },
-    async open(page) {
-      const settings = new SettingsScreen(page);
-      await settings.pick('attempts.csv', 'id,problem_id,date,isRedpoint\r\n1,1,2024-10-15,1');
-      await expect(settings.dialog).toContainText('データベースのインポート');
-      return settings.dialog;
-    },
-    async expectUnchanged(page) {
-      const settings = new SettingsScreen(page);
-      await expect(settings.dialog).toHaveCount(0);
-      await expect(settings.heading).toBeVisible();
-      expect(await settings.messages()).toEqual([]);
-    },
-    closeByButton: tapButton('キャンセル'),
-  },
-  {
-    name: 'the reset confirmation',
-    async arrange(page) {
-      await recordMessages(page);
-      await new SettingsScreen(page).open();
-    },
-    async open(page) {
-      const settings = new SettingsScreen(page);
-      await settings.resetEntry.click();
-      await expect(settings.dialog).toContainText('本当にデータベースをリセットしますか？');
-      return settings.dialog;
-    },
-    async expectUnchanged(page) {
-      const settings = new SettingsScreen(page);
-      await expect(settings.dialog).toHaveCount(0);
-      await expect(settings.heading).toBeVisible();
-      expect(await settings.messages()).toEqual([]);
-    },
-    closeByButton: tapButton('キャンセル'),
-  },
+  settingsConfirmation('the import confirmation', async (settings) => {
+    await settings.pick('attempts.csv', 'id,problem_id,date,isRedpoint\r\n1,1,2024-10-15,1');
+    await expect(settings.dialog).toContainText('データベースのインポート');
+  }),
+  settingsConfirmation('the reset confirmation', async (settings) => {
+    await settings.resetEntry.click();
+    await expect(settings.dialog).toContainText('本当にデータベースをリセットしますか？');
+  }),
 ];
 
 for (const layer of CASES) {
