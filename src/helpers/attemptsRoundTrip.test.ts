@@ -64,14 +64,15 @@ describe('attempts exported and imported again', () => {
         const before = stored();
         expect(before.map((row) => row.date)).toEqual(attempts.map((a) => a.date.toIsoString()));
 
-        const path = await app.helper.exportAttemptsToCsv('/documents');
-        const bytes = readFileSync(join(app.root, String(path).slice(1)));
+        const exported = await app.helper.exportAttemptsToCsv('/documents');
+        expect(exported).toEqual({ ok: true, value: '/documents/attempts.csv' });
+        const bytes = readFileSync(join(app.root, 'documents', 'attempts.csv'));
         const outcome = await app.helper.importAttemptsFromCsv(
           { name: 'attempts.csv', path: '/picked/attempts.csv', bytes: async () => bytes },
           () => undefined,
         );
 
-        expect(outcome).toBe('imported');
+        expect(outcome).toEqual({ ok: true, value: undefined });
         expect(stored()).toEqual(before);
       }),
       { numRuns: 60 },
