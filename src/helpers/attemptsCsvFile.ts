@@ -4,16 +4,10 @@ import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 import { isStorageFailure } from '../platform/sqlite/errors';
 import { attemptsColumns, quoteIdentifier } from './attemptsTable';
 import { errorText, stackTrace } from './errorText';
-import {
-  ImportRefusedError,
-  insertFailureLines,
-  planImport,
-  type ImportPlan,
-  type PlanReport,
-} from './importPlan';
+import { insertFailureLines } from './importChecks';
+import { ImportRefusedError, planImport, type ImportPlan, type PlanReport } from './importPlan';
 import { LogService, type LogWriter } from './logService';
 import type { Outcome } from './outcome';
-import { planPlainImport } from './plainImportPlan';
 
 export { exportAttemptsToCsv } from './attemptsExport';
 
@@ -96,8 +90,7 @@ export async function importAttemptsFromCsv(
           for (const line of lines) log.log('warning', line);
         },
       };
-      const plan =
-        planPlainImport(text, bytes, columns, report) ?? planImport(text, columns, report);
+      const plan = planImport(text, bytes, columns, report);
       try {
         await tx.run('DELETE FROM attempts');
         showMessage('既存データ削除');

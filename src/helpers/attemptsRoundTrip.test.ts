@@ -100,7 +100,11 @@ describe('planning an import of any text', () => {
       fc.property(csvText, (text) => {
         let plan;
         try {
-          plan = planImport(text, COLUMNS, { header: () => undefined, skip: () => undefined });
+          const bytes = new TextEncoder().encode(text);
+          plan = planImport(text, bytes, COLUMNS, {
+            header: () => undefined,
+            skip: () => undefined,
+          });
         } catch (error) {
           expect(error).toBeInstanceOf(ImportRefusedError);
           return;

@@ -228,37 +228,6 @@ describe('DateTime canonical fast path', () => {
   });
 });
 
-describe('DateTime.isCanonicalAscii', () => {
-  // Stored forms, summer-time days among them, with any one character changed or dropped.
-  const stored = fc.constantFrom(
-    '2024-10-15T18:30:12.345678',
-    '2024-10-15T18:30:12.345000',
-    '2024-02-29T23:59:59.999Z',
-    '1948-05-02T00:30:00.000',
-    '1948-09-11T23:30:00.000',
-    '0000-01-01T00:00:00.000',
-  );
-  const ascii = fc.string({
-    unit: fc.integer({ min: 0, max: 127 }).map((code) => String.fromCharCode(code)),
-    maxLength: 1,
-  });
-  const text = fc
-    .tuple(stored, fc.nat(27), ascii)
-    .map(([form, at, replacement]) => form.slice(0, at) + replacement + form.slice(at + 1));
-
-  it('agrees with isCanonicalText on any ASCII text, wherever it lies in the bytes', () => {
-    fc.assert(
-      fc.property(fc.oneof(text, stored), fc.nat(4), (date, before) => {
-        const bytes = new TextEncoder().encode('x'.repeat(before) + date + ',');
-        expect(DateTime.isCanonicalAscii(bytes, before, before + date.length)).toBe(
-          DateTime.isCanonicalText(date),
-        );
-      }),
-      { numRuns: 3000 },
-    );
-  });
-});
-
 describe('DateTime comparison and construction from an instant', () => {
   const base = DateTime.utc(2024, 10, 5, 9, 30, 0, 0, 500);
 

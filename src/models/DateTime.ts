@@ -112,46 +112,6 @@ export class DateTime {
     return !sixDigits || reading.micro !== 0;
   }
 
-  /**
-   * The same for the ASCII text in bytes[start, end), read from the bytes themselves: an
-   * import checks every date of a file this way, making no string and no object for any.
-   */
-  static isCanonicalAscii(bytes: Uint8Array, start: number, end: number): boolean {
-    const length = end - start;
-    const isUtc = length === 24 || length === 27;
-    if (isUtc ? bytes[end - 1] !== CHAR_Z : length !== 23 && length !== 26) return false;
-    if (
-      bytes[start + 4] !== CHAR_DASH ||
-      bytes[start + 7] !== CHAR_DASH ||
-      bytes[start + 10] !== CHAR_T ||
-      bytes[start + 13] !== CHAR_COLON ||
-      bytes[start + 16] !== CHAR_COLON ||
-      bytes[start + 19] !== CHAR_DOT
-    ) {
-      return false;
-    }
-    const year = digitBytesAt(bytes, start, 4);
-    const month = digitBytesAt(bytes, start + 5, 2);
-    const day = digitBytesAt(bytes, start + 8, 2);
-    const sixDigits = length - (isUtc ? 1 : 0) === 26;
-    const micro = sixDigits ? digitBytesAt(bytes, start + 23, 3) : 0;
-    const inRange = canonicalFieldsInRange(
-      year,
-      month,
-      day,
-      digitBytesAt(bytes, start + 11, 2),
-      digitBytesAt(bytes, start + 14, 2),
-      digitBytesAt(bytes, start + 17, 2),
-      digitBytesAt(bytes, start + 20, 3),
-      micro,
-    );
-    if (!inRange) return false;
-    const dayNumber = daysFromCivil(year, month, day);
-    if (!isUtc && Number.isNaN(steadyLocalOffset(dayNumber, year, month, day))) return false;
-    // Six fraction digits ending in 000 are written back as three.
-    return !sixDigits || micro !== 0;
-  }
-
   static tryParse(text: string): DateTime | null {
     try {
       return DateTime.parse(text);
@@ -285,17 +245,6 @@ function digitsAt(text: string, start: number, count: number): number {
   return value;
 }
 
-/** The same over bytes. */
-function digitBytesAt(bytes: Uint8Array, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = bytes[i] - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
 const CHAR_DASH = 45;
 const CHAR_COLON = 58;
 const CHAR_DOT = 46;
@@ -364,8 +313,11 @@ function readCanonical(text: string): CanonicalReading | null {
   return { epochMs: wallMs - offset, micro, isUtc, fields };
 }
 
-/** Whether the stored form's fields, -1 where no digits stood, are all in range. */
-function canonicalFieldsInRange(
+/**
+ * Whether the stored form's fields, -1 where no digits stood, are all in range; a reader of
+ * the form's bytes asks it too.
+ */
+export function canonicalFieldsInRange(
   year: number,
   month: number,
   day: number,
