@@ -72,12 +72,13 @@ export class DateTime {
 
   /** Local date-time from calendar fields; fields beyond their range carry over. */
   static local(...fields: FieldArguments): DateTime {
-    return DateTime.#fromFields(false, withDefaults(fields));
-  }
-
-  /** The same from UTC fields. */
-  static utc(...fields: FieldArguments): DateTime {
-    return DateTime.#fromFields(true, withDefaults(fields));
+    const values = withDefaults(fields);
+    if (!values.every(Number.isInteger)) {
+      throw new RangeError(`Date fields must be whole numbers: ${values.join(', ')}`);
+    }
+    const instant = instantOf(false, values);
+    if (instant === null) throw new RangeError(`Date out of range: ${values.join(', ')}`);
+    return new DateTime(instant.epochMs, instant.micro, false);
   }
 
   static fromEpochMs(ms: number, micro = 0, isUtc = false): DateTime {
@@ -121,15 +122,6 @@ export class DateTime {
     }
   }
 
-  static #fromFields(isUtc: boolean, fields: readonly number[]): DateTime {
-    if (!fields.every(Number.isInteger)) {
-      throw new RangeError(`Date fields must be whole numbers: ${fields.join(', ')}`);
-    }
-    const instant = instantOf(isUtc, fields);
-    if (instant === null) throw new RangeError(`Date out of range: ${fields.join(', ')}`);
-    return new DateTime(instant.epochMs, instant.micro, isUtc);
-  }
-
   #calendar(): CalendarFields {
     if (this.#fields === undefined) {
       const d = new Date(this.epochMs);
@@ -165,50 +157,9 @@ export class DateTime {
   get day(): number {
     return this.#calendar().day;
   }
-  get hour(): number {
-    return this.#calendar().hour;
-  }
-  get minute(): number {
-    return this.#calendar().minute;
-  }
-  get second(): number {
-    return this.#calendar().second;
-  }
-  get millisecond(): number {
-    return this.#calendar().millisecond;
-  }
-  get microsecond(): number {
-    return this.micro;
-  }
-
-  get epochMicros(): number {
-    return this.epochMs * 1000 + this.micro;
-  }
 
   toLocal(): DateTime {
     return this.isUtc ? new DateTime(this.epochMs, this.micro, false) : this;
-  }
-
-  toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.epochMs, this.micro, true);
-  }
-
-  compareTo(other: DateTime): number {
-    if (this.epochMs !== other.epochMs) return this.epochMs < other.epochMs ? -1 : 1;
-    if (this.micro !== other.micro) return this.micro < other.micro ? -1 : 1;
-    return 0;
-  }
-
-  isBefore(other: DateTime): boolean {
-    return this.compareTo(other) < 0;
-  }
-
-  isAfter(other: DateTime): boolean {
-    return this.compareTo(other) > 0;
-  }
-
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.compareTo(other) === 0;
   }
 
   toIsoString(): string {
