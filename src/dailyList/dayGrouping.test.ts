@@ -181,7 +181,9 @@ function groupBySortedWalk(
 ): Map<string, ProblemAttemptData[]> {
   const days = new Map<string, Map<string, ProblemAttemptData>>();
   const sends = new Map<number, number>();
-  for (const a of [...attempts].sort((x, y) => x.date.compareTo(y.date))) {
+  const byInstant = (x: Attempt, y: Attempt) =>
+    x.date.epochMs - y.date.epochMs || x.date.micro - y.date.micro;
+  for (const a of [...attempts].sort(byInstant)) {
     const dayText = a.date.toIsoString().split('T')[0];
     const rows = days.get(dayText) ?? new Map<string, ProblemAttemptData>();
     days.set(dayText, rows);

@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseAttemptsCsv, writeAttemptsCsv } from '../formats/attemptsCsv';
 import { partialName } from '../formats/filePaths';
 import { platform } from '../appPlatform';
+import { SqliteError } from '../platform/sqlite/errors';
 import type { PickedFile } from './attemptsCsvFile';
 import { DatabaseHelper } from './databaseHelper';
 import { LogService } from './logService';
@@ -70,6 +71,22 @@ const picked = (content: string | Uint8Array, name = 'attempts.csv'): PickedFile
   bytes: async () => (typeof content === 'string' ? new TextEncoder().encode(content) : content),
 });
 
+/** An export that must work: the path it wrote, or null for none. */
+async function exportAll(): Promise<string | null> {
+  const outcome = await app.helper.exportAttemptsToCsv('/documents');
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}
+
+/** An export that must fail: why. */
+async function failedExport(): Promise<unknown> {
+  const outcome = await app.helper.exportAttemptsToCsv('/documents');
+  if (outcome.ok) throw new Error('The export wrote ' + outcome.value);
+  return outcome.error;
+}
+
+const IMPORTED = { ok: true, value: undefined };
+
 async function importFile(content: string | Uint8Array | PickedFile) {
   const file = typeof content === 'object' && 'bytes' in content ? content : picked(content);
   const messages: string[] = [];
@@ -86,8 +103,7 @@ const SAMPLE = [
 describe('export', () => {
   it('writes three attempts byte for byte, with CR LF between records only', async () => {
     insertRaw(SAMPLE);
-    const path = await app.helper.exportAttemptsToCsv('/documents');
-    expect(path).toBe('/documents/attempts.csv');
+    expect(await exportAll()).toBe('/documents/attempts.csv');
     expect(readFileSync(exportedPath())).toEqual(
       Buffer.from(
         HEADER +
@@ -105,7 +121,7 @@ describe('export', () => {
   it('writes nothing for an empty table and leaves an earlier file as it was', async () => {
     mkdirSync(join(app.root, 'documents'));
     writeFileSync(exportedPath(), 'earlier export');
-    expect(await app.helper.exportAttemptsToCsv('/documents')).toBeNull();
+    expect(await exportAll()).toBeNull();
     expect(readFileSync(exportedPath(), 'utf8')).toBe('earlier export');
     expect(app.lines).toEqual(['attempts テーブルにデータがありません']);
   });
@@ -130,7 +146,7 @@ describe('export', () => {
     ['a large integer', 'd', 2 ** 52],
   ])('writes %s as the file writer does, and reads it back', async (_name, date, flag) => {
     insertRaw([[1, date, flag]]);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     const text = readFileSync(exportedPath(), 'utf8');
     const cells = [1, 1, date, flag] as (string | number | null)[];
     expect(text).toBe(writeAttemptsCsv([HEADER.split(','), cells]));
@@ -144,7 +160,7 @@ describe('export', () => {
       [1, null, 0],
       [1, 'a,b,c,d\r\ne', 0],
     ]);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     expect(readFileSync(exportedPath(), 'utf8')).toBe(
       writeAttemptsCsv([HEADER.split(','), [1, 1, null, 0], [2, 1, 'a,b,c,d\r\ne', 0]]),
     );
@@ -155,14 +171,14 @@ describe('export', () => {
     ['a send flag', 'd', Buffer.from('1')],
   ])('fails on a blob as %s, writing nothing', async (_name, date, flag) => {
     insertRaw([[1, date, flag]]);
-    await expect(app.helper.exportAttemptsToCsv('/documents')).rejects.toThrow(/BLOB/);
+    expect(String(await failedExport())).toMatch(/BLOB/);
     expect(existsSync(exportedPath())).toBe(false);
     expect(app.lines).toEqual([]);
   });
 
   it('replaces an earlier longer export whole, and a failed one leaves it as it was', async () => {
     insertRaw(SAMPLE);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     const earlier = readFileSync(exportedPath(), 'utf8');
     raw().prepare('DELETE FROM attempts WHERE id > 1').run();
     app.lines.length = 0;
@@ -170,12 +186,12 @@ describe('export', () => {
     // A folder where the new text would first be written makes the write fail.
     const partial = join(app.root, 'documents', partialName('attempts.csv'));
     mkdirSync(partial);
-    await expect(app.helper.exportAttemptsToCsv('/documents')).rejects.toThrow();
+    expect(await failedExport()).toBeInstanceOf(Error);
     expect(readFileSync(exportedPath(), 'utf8')).toBe(earlier);
     expect(app.lines).toEqual([]);
 
     rmdirSync(partial);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     expect(readFileSync(exportedPath(), 'utf8')).toBe(
       HEADER + '\r\n1,1,2024-10-15T18:30:12.345678,1',
     );
@@ -188,9 +204,9 @@ describe('export', () => {
     ['renamed', 'RENAME COLUMN isRedpoint TO sent', 'id,problem_id,date,sent\r\n1,1,d,1'],
   ])('follows a column %s since the last export', async (_name, change, expected) => {
     insertRaw([[1, 'd', 1]]);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     raw().exec(`ALTER TABLE attempts ${change}`);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     expect(readFileSync(exportedPath(), 'utf8')).toBe(expected);
   });
 
@@ -199,7 +215,7 @@ describe('export', () => {
       [1, 'd', 2n ** 62n],
       [1, 'd', 2n ** 62n],
     ]);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     expect(readFileSync(exportedPath(), 'utf8')).toBe(
       HEADER + '\r\n1,1,d,4611686018427387904\r\n2,1,d,4611686018427387904',
     );
@@ -209,7 +225,7 @@ describe('export', () => {
     insertRaw(SAMPLE);
     // A file where the folder should be.
     writeFileSync(join(app.root, 'documents'), '');
-    await expect(app.helper.exportAttemptsToCsv('/documents')).rejects.toThrow();
+    expect(await failedExport()).toBeInstanceOf(Error);
     expect(app.lines).toEqual([]);
   });
 });
@@ -217,13 +233,13 @@ describe('export', () => {
 describe('import', () => {
   it('takes back an exported file: same attempts under new ids, messages in order', async () => {
     insertRaw(SAMPLE);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     const before = rows();
     app.lines.length = 0;
 
     const { outcome, messages } = await importFile(readFileSync(exportedPath()));
 
-    expect(outcome).toBe('imported');
+    expect(outcome).toEqual(IMPORTED);
     expect(messages).toEqual(SUCCESS_MESSAGES);
     expect(app.lines).toEqual(['トランザクション開始', 'attempts.csv is imported']);
     const after = rows();
@@ -253,7 +269,7 @@ describe('import', () => {
 
     const { outcome, messages } = await importFile(text);
 
-    expect(outcome).toBe('imported');
+    expect(outcome).toEqual(IMPORTED);
     expect(messages).toEqual(SUCCESS_MESSAGES);
     const stored = new Map(rows().map((row) => [row.problem_id, row.date]));
     cases.forEach(([, expected], i) => expect(stored.get(i + 1) ?? null).toBe(expected));
@@ -302,7 +318,7 @@ describe('import', () => {
   ])('imports a file with %s', async (_name, text, expected) => {
     insertRaw(SAMPLE);
     const { outcome } = await importFile(text);
-    expect(outcome).toBe('imported');
+    expect(outcome).toEqual(IMPORTED);
     expect(rows().map((row) => [row.problem_id, row.date, row.isRedpoint])).toEqual(expected);
   });
 
@@ -315,7 +331,7 @@ describe('import', () => {
       '2,2024-10-15T18:30:00.000,maybe',
     ].join('\r\n');
     const { outcome } = await importFile(text);
-    expect(outcome).toBe('imported');
+    expect(outcome).toEqual(IMPORTED);
     expect(app.lines.filter((line) => line.startsWith('Invalid'))).toEqual([
       'Invalid problem_id: abc',
       'Invalid problem_id: 1.5',
@@ -369,11 +385,13 @@ describe('import', () => {
 
       const { outcome, messages } = await importFile(content);
 
-      expect(outcome).toBe('failed');
+      expect(outcome).toEqual({ ok: false, error: expect.any(Error) });
       expect(rows()).toEqual(before);
-      expect(messages.slice(0, 2)).toEqual([CALLED, 'トランザクション開始']);
-      expect(messages).toHaveLength(3);
-      expect(messages[2]).toMatch(/^インポート失敗: /);
+      expect(messages).toEqual([
+        CALLED,
+        'トランザクション開始',
+        'インポート失敗: ' + String(outcome.ok || outcome.error),
+      ]);
       expect(messages[2]).toMatch(reason);
       const importError = app.lines.findIndex((line) => line.startsWith('Import error: '));
       expect(app.lines[importError]).toBe(
@@ -408,7 +426,7 @@ describe('import', () => {
 
     const { outcome, messages } = await importFile(text);
 
-    expect(outcome).toBe('imported');
+    expect(outcome).toEqual(IMPORTED);
     expect(messages).toEqual(SUCCESS_MESSAGES);
     expect(rows().map((row) => row.problem_id)).toEqual([1, 2]);
     expect(app.lines).toEqual([
@@ -420,12 +438,27 @@ describe('import', () => {
     ]);
   });
 
+  it('fails as a whole on a full disk, telling of the disk rather than of every row', async () => {
+    insertRaw(SAMPLE);
+    const before = rows();
+    // The file may grow no further than it is.
+    await (await app.helper.database).run('PRAGMA max_page_count = 1');
+    const records = Array.from({ length: 2000 }, (_, i) => `${i},1,2024-10-15T18:30:00.000,1`);
+
+    const { outcome, messages } = await importFile([HEADER, ...records].join('\r\n'));
+
+    expect(outcome).toEqual({ ok: false, error: expect.any(SqliteError) });
+    expect(messages.at(-1)).toBe('インポート失敗: SqliteError: database or disk is full');
+    expect(app.lines.filter((line) => line.startsWith('Failed to insert'))).toEqual([]);
+    expect(rows()).toEqual(before);
+  });
+
   it('goes on when the delete fails, keeping the earlier attempts beside the new', async () => {
     insertRaw(SAMPLE);
     raw().exec(`CREATE TRIGGER keep BEFORE DELETE ON attempts
       BEGIN SELECT RAISE(ABORT, 'attempts are kept'); END`);
     const { outcome, messages } = await importFile(HEADER + '\r\n1,5,2024-10-15T18:30:00.000,1');
-    expect(outcome).toBe('imported');
+    expect(outcome).toEqual(IMPORTED);
     expect(messages).toEqual([
       CALLED,
       'トランザクション開始',
@@ -496,9 +529,9 @@ describe('import', () => {
     const text = [HEADER, ...records].join('\r\n');
 
     const { outcome } = await importFile(text);
-    expect(outcome).toBe('imported');
+    expect(outcome).toEqual(IMPORTED);
     expect(existsSync(exportedPath())).toBe(false);
-    await app.helper.exportAttemptsToCsv('/documents');
+    await exportAll();
     // Microseconds of zero drop from the text; every other line comes back as it went in.
     const expected = text.replaceAll(/\.(\d{3})000,/g, '.$1,');
     expect(readFileSync(exportedPath(), 'utf8')).toBe(expected);

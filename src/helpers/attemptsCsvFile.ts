@@ -1,37 +1,23 @@
 import type { PickedFile } from '../platform/filePicker';
 import { debugPrint } from '../appPlatform';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
+import { isStorageFailure } from '../platform/sqlite/errors';
 import { attemptsColumns, quoteIdentifier } from './attemptsTable';
 import { errorText, stackTrace } from './errorText';
-import {
-  ImportRefusedError,
-  insertFailureLines,
-  planImport,
-  type ImportPlan,
-  type PlanReport,
-} from './importPlan';
+import { insertFailureLines } from './importChecks';
+import { ImportRefusedError, planImport, type ImportPlan, type PlanReport } from './importPlan';
 import { LogService, type LogWriter } from './logService';
-import { planPlainImport } from './plainImportPlan';
+import type { Outcome } from './outcome';
 
 export { exportAttemptsToCsv } from './attemptsExport';
 
 export type { PickedFile };
-
-/** Whether the attempts now are the file's; after 'failed' they are exactly as before. */
-export type ImportOutcome = 'imported' | 'failed';
 
 async function readFile(file: PickedFile): Promise<{ text: string; bytes: Uint8Array }> {
   const bytes = await file.bytes();
   // Bytes that are not UTF-8 fail the read; a byte-order mark stays for the header trim.
   const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   return { text, bytes };
-}
-
-const STORAGE_FAILURE =
-  /SQLITE_(IOERR|FULL|CANTOPEN|READONLY|CORRUPT|NOMEM|NOTADB)|disk I\/O error|database or disk is full/i;
-
-function isStorageFailure(error: unknown): boolean {
-  return STORAGE_FAILURE.test(errorText(error));
 }
 
 /** One statement for all rows: its one parameter is a plan's JSON, as text or as bytes. */
@@ -76,14 +62,15 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
 /**
  * Replaces every attempt with the rows of the file, in one transaction that the rest of the
  * app waits for. The whole file is read and checked before anything is deleted. Failures
- * inside are reported through `showMessage` and the console, and end in 'failed' with the
- * attempts untouched; only a database that cannot open or a log not set up reach the caller.
+ * inside are reported through `showMessage` and the console, and end as a failed outcome
+ * with the attempts untouched; only a database that cannot open or a log not set up are
+ * thrown to the caller.
  */
 export async function importAttemptsFromCsv(
   openDatabase: () => Promise<SqlConnection>,
   file: PickedFile,
   showMessage: (text: string) => void,
-): Promise<ImportOutcome> {
+): Promise<Outcome<void>> {
   showMessage('importAttemptsFromCsvが呼び出されました。');
   const db = await openDatabase();
   const log = new LogService().logger;
@@ -103,8 +90,7 @@ export async function importAttemptsFromCsv(
           for (const line of lines) log.log('warning', line);
         },
       };
-      const plan =
-        planPlainImport(text, bytes, columns, report) ?? planImport(text, columns, report);
+      const plan = planImport(text, bytes, columns, report);
       try {
         await tx.run('DELETE FROM attempts');
         showMessage('既存データ削除');
@@ -120,13 +106,13 @@ export async function importAttemptsFromCsv(
       showMessage('attempts.csv is imported');
       log.log('info', `attempts.csv is imported: ${inserted} of ${plan.rowCount} rows`);
     }, 'immediate');
-    return 'imported';
+    return { ok: true, value: undefined };
   } catch (error) {
     debugPrint('Import error: ' + errorText(error));
     debugPrint('Stack trace: ' + stackTrace(error));
     showMessage('インポート失敗: ' + errorText(error));
     log.log('error', 'インポート失敗: ' + errorText(error));
     log.log('error', 'Stack trace: ' + stackTrace(error));
-    return 'failed';
+    return { ok: false, error };
   }
 }

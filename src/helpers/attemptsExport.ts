@@ -16,12 +16,6 @@ function plainCheck(column: TableColumn): string {
   return '0';
 }
 
-// The table's columns as SQLite describes them now, in one comparable value.
-const TABLE_SHAPE = `(SELECT json_group_array(json_array(name, type)) FROM pragma_table_info('attempts'))`;
-
-const shapeOf = (columns: readonly TableColumn[]) =>
-  JSON.stringify(columns.map((column) => [column.name, column.type]));
-
 /**
  * The records joined by SQLite in the table's stored order, as `body`, when that is byte for
  * byte what our own writer makes of them: plain values, and no separator or quote inside a
@@ -29,19 +23,16 @@ const shapeOf = (columns: readonly TableColumn[]) =>
  * value: JSON quoting escapes each quote, CR and LF (and a backslash or a tab, which only
  * sends the table the other way), so it may add only the two quotes and the two escapes of
  * each record end; and the commas must be just those between fields.
- * Nothing comes either when the table no longer has exactly these columns (`same_table`).
  */
 function plainRecordsQuery(columns: readonly TableColumn[]): string {
   const fields = columns.map((column) => `ifnull(${quoteIdentifier(column.name)}, 'null')`);
   return (
-    `SELECT CASE WHEN same_table AND plain ` +
+    `SELECT CASE WHEN plain ` +
     `AND octet_length(json_quote(body)) = octet_length(body) + 2 * records ` +
     `AND octet_length(body) - octet_length(replace(body, ',', '')) = ${columns.length - 1} * records ` +
-    `THEN body END AS body, records, same_table FROM (` +
+    `THEN body END AS body, records FROM (` +
     `SELECT group_concat(${fields.join(" || ',' || ")}, char(13, 10)) AS body, ` +
-    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain FROM attempts), ` +
-    // Apart from the scan: beside an aggregate it would be worked out again for every row.
-    `(SELECT ${TABLE_SHAPE} = json(?) AS same_table)`
+    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain FROM attempts)`
   );
 }
 
@@ -51,55 +42,26 @@ const headOf = (columns: readonly TableColumn[]) =>
 const isOverflow = (error: unknown) =>
   error instanceof Error && /integer overflow/.test(error.message);
 
-// A column or the table gone since: the query fails before it writes anything.
-const isMissing = (error: unknown) =>
-  error instanceof Error && /no such (column|table)/.test(error.message);
-
-interface PlainOutcome {
-  written: boolean;
-  /** How many records there are; null when the check could not be made. */
-  records: number | null;
-  /** Whether the table had these columns; null when the check could not be made. */
-  sameTable: boolean | null;
-}
-
-/** Writes the file straight from SQLite when the records are plain. */
+/**
+ * Writes the file straight from SQLite when the records are plain. Otherwise tells how many
+ * records there are, or null when the check could not be made.
+ */
 async function writePlainRecords(
   db: SqlConnection,
   columns: readonly TableColumn[],
   path: string,
-): Promise<PlainOutcome> {
+): Promise<{ written: boolean; records: number | null }> {
   try {
     const { written, row } = await db.writeQueryText({
       sql: plainRecordsQuery(columns),
-      params: [shapeOf(columns)],
       path,
       head: headOf(columns),
     });
-    return { written, records: Number(row['records']), sameTable: row['same_table'] === 1 };
+    return { written, records: Number(row['records']) };
   } catch (error) {
     // Integers whose sum leaves 64 bits are plain too, but the check cannot tell.
     if (!isOverflow(error)) throw error;
-    return { written: false, records: null, sameTable: null };
-  }
-}
-
-// The columns the last export found. The table keeps them for as long as the app runs, so
-// an export goes by them without asking first; its query tells when they no longer hold.
-let knownColumns: readonly TableColumn[] | null = null;
-
-async function writeByKnownColumns(
-  db: SqlConnection,
-  path: string,
-): Promise<{ columns: readonly TableColumn[]; plain: PlainOutcome } | null> {
-  const columns = knownColumns;
-  if (columns === null) return null;
-  try {
-    const plain = await writePlainRecords(db, columns, path);
-    return plain.sameTable === true ? { columns, plain } : null;
-  } catch (error) {
-    if (isMissing(error)) return null;
-    throw error;
+    return { written: false, records: null };
   }
 }
 
@@ -135,10 +97,8 @@ export async function exportAttemptsToCsv(
   directoryPath: string,
 ): Promise<string | null> {
   const path = directoryPath + '/attempts.csv';
-  const known = await writeByKnownColumns(db, path);
-  const columns = known?.columns ?? (await attemptsColumns(db));
-  const plain = known?.plain ?? (await writePlainRecords(db, columns, path));
-  knownColumns = columns;
+  const columns = await attemptsColumns(db);
+  const plain = await writePlainRecords(db, columns, path);
   if (!plain.written) {
     const records = plain.records === 0 ? null : await quotedRecordsText(db, columns);
     if (records === null) {

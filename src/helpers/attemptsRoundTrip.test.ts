@@ -64,14 +64,15 @@ describe('attempts exported and imported again', () => {
         const before = stored();
         expect(before.map((row) => row.date)).toEqual(attempts.map((a) => a.date.toIsoString()));
 
-        const path = await app.helper.exportAttemptsToCsv('/documents');
-        const bytes = readFileSync(join(app.root, String(path).slice(1)));
+        const exported = await app.helper.exportAttemptsToCsv('/documents');
+        expect(exported).toEqual({ ok: true, value: '/documents/attempts.csv' });
+        const bytes = readFileSync(join(app.root, 'documents', 'attempts.csv'));
         const outcome = await app.helper.importAttemptsFromCsv(
           { name: 'attempts.csv', path: '/picked/attempts.csv', bytes: async () => bytes },
           () => undefined,
         );
 
-        expect(outcome).toBe('imported');
+        expect(outcome).toEqual({ ok: true, value: undefined });
         expect(stored()).toEqual(before);
       }),
       { numRuns: 60 },
@@ -99,7 +100,11 @@ describe('planning an import of any text', () => {
       fc.property(csvText, (text) => {
         let plan;
         try {
-          plan = planImport(text, COLUMNS, { header: () => undefined, skip: () => undefined });
+          const bytes = new TextEncoder().encode(text);
+          plan = planImport(text, bytes, COLUMNS, {
+            header: () => undefined,
+            skip: () => undefined,
+          });
         } catch (error) {
           expect(error).toBeInstanceOf(ImportRefusedError);
           return;

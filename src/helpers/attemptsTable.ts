@@ -4,8 +4,6 @@ export type Affinity = 'integer' | 'text' | 'other';
 
 export interface TableColumn {
   name: string;
-  /** The type as declared, which the affinity is read from. */
-  type: string;
   affinity: Affinity;
 }
 
@@ -20,10 +18,10 @@ function affinityOf(declared: string): Affinity {
 /** The attempts table's columns in table order, as the database itself reports them. */
 export async function attemptsColumns(db: SqlExecutor): Promise<TableColumn[]> {
   const rows = await db.query('PRAGMA table_info(attempts)');
-  return rows.map((row) => {
-    const type = String(row['type'] ?? '');
-    return { name: String(row['name']), type, affinity: affinityOf(type) };
-  });
+  return rows.map((row) => ({
+    name: String(row['name']),
+    affinity: affinityOf(String(row['type'] ?? '')),
+  }));
 }
 
 /** A column name as an SQL identifier; only names the table reported come here. */

@@ -174,7 +174,7 @@ describe('closing and reset', () => {
     await db.run("UPDATE problems SET memo = 'crimpy', key_move = 'heel hook'");
     if (!openFirst) await app.helper.closeDatabase();
     app.lines.length = 0;
-    expect(await app.helper.resetDatabase()).toEqual({ ok: true });
+    expect(await app.helper.resetDatabase()).toEqual({ ok: true, value: undefined });
     expect(app.lines.includes('Database closed')).toBe(openFirst);
     const trail = app.lines.filter((line) => /^Database|^Initializing|^Creating/.test(line));
     expect(trail).toEqual([
@@ -203,7 +203,7 @@ describe('closing and reset', () => {
     const driver = platform().sqlite;
     driver.deleteFile = () => Promise.reject(new Error('disk gone'));
     const outcome = await app.helper.resetDatabase();
-    expect(outcome.ok).toBe(false);
+    expect(outcome).toEqual({ ok: false, error: new Error('disk gone') });
     expect(app.lines).toContain('Error resetting database: Error: disk gone');
     // The connection is absent now and the next use opens the file again.
     expect((await app.helper.getProblems()).length).toBe(3);

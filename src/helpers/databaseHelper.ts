@@ -5,18 +5,12 @@ import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../appPlatform';
 import type { BatchOptions, SqlConnection, SqlValue } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
-import {
-  exportAttemptsToCsv,
-  importAttemptsFromCsv,
-  type ImportOutcome,
-  type PickedFile,
-} from './attemptsCsvFile';
+import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
 import { AttemptCache } from './attemptCache';
 import { errorText } from './errorText';
+import type { Outcome } from './outcome';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
-
-export type ResetOutcome = { ok: true } | { ok: false; error: unknown };
 
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
@@ -92,7 +86,7 @@ export class DatabaseHelper {
   }
 
   /** Back to the packaged state. Never throws; the outcome tells the caller whether it worked. */
-  async resetDatabase(): Promise<ResetOutcome> {
+  async resetDatabase(): Promise<Outcome<void>> {
     try {
       await this.closeDatabase();
       const path = await this.databasePath();
@@ -101,7 +95,7 @@ export class DatabaseHelper {
       attempts.clear();
       connection = await this.initDatabase();
       debugPrint('Database reinitialized');
-      return { ok: true };
+      return { ok: true, value: undefined };
     } catch (error) {
       debugPrint('Error resetting database: ' + errorText(error));
       return { ok: false, error };
@@ -162,16 +156,26 @@ export class DatabaseHelper {
     return queries.updateProblem(() => this.open(), problem);
   }
 
-  /** Writes every attempt to attempts.csv in the folder; the path written, or null for none. */
-  async exportAttemptsToCsv(directoryPath: string): Promise<string | null> {
-    return exportAttemptsToCsv(await this.database, directoryPath);
+  /**
+   * Writes every attempt to attempts.csv in the folder: the path written, or null for none.
+   * Never throws; a failure, opening the database included, is the caller's to report.
+   */
+  async exportAttemptsToCsv(directoryPath: string): Promise<Outcome<string | null>> {
+    try {
+      return { ok: true, value: await exportAttemptsToCsv(await this.database, directoryPath) };
+    } catch (error) {
+      return { ok: false, error };
+    }
   }
 
-  /** Replaces every attempt with the file's rows; failures inside are reported, not thrown. */
+  /**
+   * Replaces every attempt with the file's rows. Failures inside are reported and come back
+   * as the outcome; only a database that cannot open or a log not set up are thrown.
+   */
   importAttemptsFromCsv(
     file: PickedFile,
     showMessage: (text: string) => void,
-  ): Promise<ImportOutcome> {
+  ): Promise<Outcome<void>> {
     return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 

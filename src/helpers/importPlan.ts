@@ -1,7 +1,16 @@
 import { parseAttemptsCsv } from '../formats/attemptsCsv';
-import { formatPlainNumber, type CsvValue } from '../formats/csvValue';
-import { errorText, stackTrace } from './errorText';
+import type { CsvValue } from '../formats/csvValue';
+import {
+  fieldText,
+  insertFailureLines,
+  invalidDateLine,
+  invalidProblemLine,
+  isIntegerAfterAffinity,
+  mapHeader,
+  rowDataText,
+} from './importChecks';
 import { normalizeImportDate } from './importDate';
+import { planPlainImport } from './plainImportPlan';
 
 /** The whole file cannot be imported; nothing in the database is touched for it. */
 export class ImportRefusedError extends Error {
@@ -24,91 +33,31 @@ export interface PlanReport {
   skip(lines: readonly string[]): void;
 }
 
-// The white space SQLite skips around a number in text.
-const NUMERIC_TEXT = /^[ \t\n\v\f\r]*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?[ \t\n\v\f\r]*$/;
-
-/**
- * Whether the value lands in an INTEGER column as an integer: text converts when it is a
- * well-formed number with a whole value, the way SQLite's column affinity does it. Integers
- * beyond the safe range are refused, since they would not read back exactly.
- */
-export function isIntegerAfterAffinity(value: CsvValue): boolean {
-  if (typeof value === 'number') return Number.isSafeInteger(value);
-  return NUMERIC_TEXT.test(value) && Number.isSafeInteger(Number(value));
-}
-
-export function fieldText(value: CsvValue): string {
-  return typeof value === 'number' ? formatPlainNumber(value) : value;
-}
-
-function rowDataText(names: readonly string[], values: readonly CsvValue[]): string {
-  return '{' + names.map((name, i) => `${name}: ${fieldText(values[i])}`).join(', ') + '}';
-}
-
-// The console lines for a record left out, alike on the plain path and the general one.
-export const invalidDateLine = (field: CsvValue) => 'Invalid date format: ' + fieldText(field);
-export const invalidProblemLine = (field: CsvValue) => 'Invalid problem_id: ' + fieldText(field);
-
-/** The console lines for a record the table would not take, whether planned or inserted. */
-export function insertFailureLines(
-  error: Error,
-  names: readonly string[],
-  values: readonly CsvValue[],
-): string[] {
-  return [
-    'Failed to insert data into attempts: ' + errorText(error),
-    'Row data: ' + rowDataText(names, values),
-    'Stack trace: ' + stackTrace(error),
-  ];
-}
-
-interface HeaderMap {
-  /** For each table column filled, in first-named order: the header position it reads. */
-  columns: string[];
-  sources: number[];
-  /** Header names the table lacks, each with the position it reads. */
-  unknown: string[];
-  unknownSources: number[];
-}
-
-// SQLite compares names ignoring the case of ASCII letters only.
-const foldCase = (name: string) => name.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
-
-/** Matches header names to the table's own columns, as SQLite would resolve them. */
-export function mapHeader(header: readonly string[], tableColumns: readonly string[]): HeaderMap {
-  const byName = new Map(tableColumns.map((name) => [foldCase(name), name]));
-  const columns: string[] = [];
-  const sources: number[] = [];
-  const unknown: string[] = [];
-  const unknownSources: number[] = [];
-  // Where each name already sits in its list: a hostile header may hold a million names.
-  const slots = new Map<string, number>();
-  header.forEach((name, position) => {
-    const column = byName.get(foldCase(name));
-    // The database hands out new ids.
-    if (column === 'id') return;
-    const [names, from] = column === undefined ? [unknown, unknownSources] : [columns, sources];
-    const label = column ?? name;
-    const key = (column === undefined ? '?' : '=') + label;
-    const seen = slots.get(key);
-    // A name given twice reads the later field.
-    if (seen === undefined) {
-      slots.set(key, names.length);
-      names.push(label);
-      from.push(position);
-    } else {
-      from[seen] = position;
-    }
-  });
-  return { columns, sources, unknown, unknownSources };
-}
+const SILENT: PlanReport = { header: () => undefined, skip: () => undefined };
 
 /**
  * Reads, splits and checks the whole file before anything is changed. A record that cannot
  * be stored as a readable attempt is reported and left out; a file that is malformed as a
- * whole, or of which no record would be stored, is refused.
+ * whole, or of which no record would be stored, is refused. `bytes` are those `text` was
+ * decoded from: the files an export writes, and most others, are planned from them in one
+ * pass, to the same plan.
  */
 export function planImport(
+  text: string,
+  bytes: Uint8Array,
+  tableColumns: readonly string[],
+  report: PlanReport,
+): ImportPlan {
+  const plain = planPlainImport(text, bytes, tableColumns, report);
+  if (plain === null) return planGeneralImport(text, tableColumns, report);
+  // The general path reads the same rows; only a failed bulk insert needs them.
+  return { ...plain, rows: () => planGeneralImport(text, tableColumns, SILENT).rows() };
+}
+
+/**
+ * The general path of `planImport`, for any file; the tests hold the plain path to it.
+ */
+export function planGeneralImport(
   text: string,
   tableColumns: readonly string[],
   report: PlanReport,

@@ -2,30 +2,44 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { CsvValue } from '../formats/csvValue';
+import { DateTime } from '../models/DateTime';
 import { bulkInsertSql } from './attemptsCsvFile';
-import { planImport, type ImportPlan, type PlanReport } from './importPlan';
+import { planGeneralImport, planImport, type ImportPlan, type PlanReport } from './importPlan';
 import { JsonRowsWriter } from './jsonRowsWriter';
-import { planPlainImport } from './plainImportPlan';
+import { isStoredDate } from './plainImportPlan';
 
 const COLUMNS = ['id', 'problem_id', 'date', 'isRedpoint'];
 
 type Event = ['header' | 'skip', string[]];
 
-function planned(plan: (report: PlanReport) => ImportPlan | null) {
+/** What a plan tells: its reports, its refusal, its rows, and whether the plain path made it. */
+function planned(plan: (report: PlanReport) => ImportPlan) {
   const events: Event[] = [];
   const report: PlanReport = {
     header: (names) => events.push(['header', [...names]]),
-    skip: (lines) => events.push(['skip', [...lines]]),
+    // A trace tells where the plan was asked for, which differs between the two callers.
+    skip: (lines) =>
+      events.push(['skip', lines.map((line) => line.replace(/^(Stack trace: ).*/s, '$1…'))]),
   };
   try {
-    return { events, plan: plan(report), error: null };
+    const { columns, rowCount, json, rows } = plan(report);
+    const text = typeof json === 'string' ? json : new TextDecoder().decode(json);
+    // The plain path writes its JSON as bytes, the general one as a string.
+    const plain = json instanceof Uint8Array;
+    return { events, error: null, plan: { columns, rowCount, json: text, rows: rows() }, plain };
   } catch (error) {
-    return { events, plan: null, error };
+    return { events, error, plan: null, plain: false };
   }
 }
 
-const jsonText = (json: string | Uint8Array) =>
-  typeof json === 'string' ? json : new TextDecoder().decode(json);
+/** The import's one entry beside the general path alone, for the same file. */
+function bothPaths(text: string) {
+  const bytes = new TextEncoder().encode(text);
+  return {
+    entry: planned((report) => planImport(text, bytes, COLUMNS, report)),
+    general: planned((report) => planGeneralImport(text, COLUMNS, report)),
+  };
+}
 
 // Field texts of every kind the checks tell apart, the stored date form most of all; now and
 // then one that sends the file down the general path.
@@ -105,27 +119,18 @@ const csvFile = header.chain((names) =>
 );
 
 describe('the plain path of an import', () => {
-  it('plans any file as the general path does, or leaves it to that path untouched', () => {
+  it('plans any file as the general path does, refusals included', () => {
+    let plainPlans = 0;
     fc.assert(
       fc.property(csvFile, (text) => {
-        const bytes = new TextEncoder().encode(text);
-        const general = planned((report) => planImport(text, COLUMNS, report));
-        const plain = planned((report) => planPlainImport(text, bytes, COLUMNS, report));
-        expect(plain.error).toBeNull();
-        if (plain.plan === null) {
-          expect(plain.events).toEqual([]);
-          return;
-        }
-        expect(general.error).toBeNull();
-        const expected = general.plan as ImportPlan;
-        expect(plain.events).toEqual(general.events);
-        expect(plain.plan.columns).toEqual(expected.columns);
-        expect(plain.plan.rowCount).toBe(expected.rowCount);
-        expect(jsonText(plain.plan.json)).toBe(expected.json);
-        expect(plain.plan.rows()).toEqual(expected.rows());
+        const { entry, general } = bothPaths(text);
+        expect({ ...entry, plain: false }).toEqual(general);
+        if (entry.plain) plainPlans++;
       }),
       { numRuns: 4000 },
     );
+    // The files are made so that a fair share of them take the plain path.
+    expect(plainPlans).toBeGreaterThan(500);
   });
 
   it('takes every file of the exported shape, whatever the order of its columns', () => {
@@ -145,18 +150,10 @@ describe('the plain path of an import', () => {
       );
     fc.assert(
       fc.property(file, (text) => {
-        const general = planned((report) => planImport(text, COLUMNS, report));
-        const plain = planned((report) =>
-          planPlainImport(text, new TextEncoder().encode(text), COLUMNS, report),
-        );
-        if (general.error !== null) {
-          // Nothing storable: the general path refuses, and the plain one leaves it so.
-          expect(plain.plan).toBeNull();
-          return;
-        }
-        expect(plain.plan).not.toBeNull();
-        expect(plain.events).toEqual(general.events);
-        expect(jsonText((plain.plan as ImportPlan).json)).toBe((general.plan as ImportPlan).json);
+        const { entry, general } = bothPaths(text);
+        // Nothing storable: both refuse the file alike, and only then is the plain path left.
+        expect(entry.plain).toBe(general.error === null);
+        expect({ ...entry, plain: false }).toEqual(general);
       }),
       { numRuns: 500 },
     );
@@ -171,10 +168,39 @@ describe('the plain path of an import', () => {
     ['only a header', 'id,problem_id,date\r\n'],
     ['no record to store', 'id,problem_id,date\r\n1,2,soon'],
   ])('leaves a file with %s to the general path', (_, text) => {
-    const plain = planned((report) =>
-      planPlainImport(text, new TextEncoder().encode(text), COLUMNS, report),
+    const { entry, general } = bothPaths(text);
+    expect(entry).toEqual(general);
+  });
+});
+
+describe('isStoredDate', () => {
+  // Stored forms, summer-time days among them, with any one character changed or dropped.
+  const stored = fc.constantFrom(
+    '2024-10-15T18:30:12.345678',
+    '2024-10-15T18:30:12.345000',
+    '2024-02-29T23:59:59.999Z',
+    '1948-05-02T00:30:00.000',
+    '1948-09-11T23:30:00.000',
+    '0000-01-01T00:00:00.000',
+  );
+  const ascii = fc.string({
+    unit: fc.integer({ min: 0, max: 127 }).map((code) => String.fromCharCode(code)),
+    maxLength: 1,
+  });
+  const text = fc
+    .tuple(stored, fc.nat(27), ascii)
+    .map(([form, at, replacement]) => form.slice(0, at) + replacement + form.slice(at + 1));
+
+  it('agrees with DateTime.isCanonicalText on any ASCII text, wherever it lies in the bytes', () => {
+    fc.assert(
+      fc.property(fc.oneof(text, stored), fc.nat(4), (date, before) => {
+        const bytes = new TextEncoder().encode('x'.repeat(before) + date + ',');
+        expect(isStoredDate(bytes, before, before + date.length)).toBe(
+          DateTime.isCanonicalText(date),
+        );
+      }),
+      { numRuns: 3000 },
     );
-    expect(plain).toEqual({ events: [], plan: null, error: null });
   });
 });
 

@@ -1,16 +1,15 @@
-import { DateTime } from '../models/DateTime';
 import { readBareField } from '../formats/csvValue';
-import { normalizeImportDate } from './importDate';
+import { canonicalFieldsInRange } from '../models/DateTime';
+import { daysFromCivil, steadyLocalOffset } from '../models/civilCalendar';
 import {
   fieldText,
   invalidDateLine,
   invalidProblemLine,
   isIntegerAfterAffinity,
   mapHeader,
-  planImport,
-  type ImportPlan,
-  type PlanReport,
-} from './importPlan';
+} from './importChecks';
+import { normalizeImportDate } from './importDate';
+import type { ImportPlan, PlanReport } from './importPlan';
 import { JsonRowsWriter } from './jsonRowsWriter';
 
 const RECORD_END = '\r\n';
@@ -27,20 +26,78 @@ function asciiOffset(text: string, bytes: Uint8Array): number {
   return extra === 2 && text.charCodeAt(0) === BOM ? 2 : -1;
 }
 
+const DASH = 0x2d;
+const COLON = 0x3a;
+const DOT = 0x2e;
+const LETTER_T = 0x54;
+const LETTER_Z = 0x5a;
+
+/** `count` decimal digits at `start`, or -1 when one of them is no digit. */
+function digitsAt(bytes: Uint8Array, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = bytes[i] - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 /**
- * The plan `planImport` gives, for the files an export writes and most others: all ASCII, no
- * quote anywhere, a header naming problem_id and date and no column the table lacks, every
- * record as long as the header. Each record is read and checked in one pass that writes its
- * JSON straight away, with no array per record. `bytes` are those `text` was decoded from.
- * Returns null, having reported nothing, for any other file; `planImport` then decides it,
- * refusals included.
+ * `DateTime.isCanonicalText` for the ASCII text in bytes[start, end), read from the bytes
+ * themselves: the plain path checks every date of a file this way, making no string and no
+ * object for any. Reading the text instead makes the plan about a fifth slower.
+ */
+export function isStoredDate(bytes: Uint8Array, start: number, end: number): boolean {
+  const length = end - start;
+  const isUtc = length === 24 || length === 27;
+  if (isUtc ? bytes[end - 1] !== LETTER_Z : length !== 23 && length !== 26) return false;
+  if (
+    bytes[start + 4] !== DASH ||
+    bytes[start + 7] !== DASH ||
+    bytes[start + 10] !== LETTER_T ||
+    bytes[start + 13] !== COLON ||
+    bytes[start + 16] !== COLON ||
+    bytes[start + 19] !== DOT
+  ) {
+    return false;
+  }
+  const year = digitsAt(bytes, start, 4);
+  const month = digitsAt(bytes, start + 5, 2);
+  const day = digitsAt(bytes, start + 8, 2);
+  const sixDigits = length - (isUtc ? 1 : 0) === 26;
+  const micro = sixDigits ? digitsAt(bytes, start + 23, 3) : 0;
+  const inRange = canonicalFieldsInRange(
+    year,
+    month,
+    day,
+    digitsAt(bytes, start + 11, 2),
+    digitsAt(bytes, start + 14, 2),
+    digitsAt(bytes, start + 17, 2),
+    digitsAt(bytes, start + 20, 3),
+    micro,
+  );
+  if (!inRange) return false;
+  const dayNumber = daysFromCivil(year, month, day);
+  if (!isUtc && Number.isNaN(steadyLocalOffset(dayNumber, year, month, day))) return false;
+  // Six fraction digits ending in 000 are written back as three.
+  return !sixDigits || micro !== 0;
+}
+
+/**
+ * The plan the general path gives, but for its rows, for the files an export writes and most
+ * others: all ASCII, no quote anywhere, a header naming problem_id and date and no column the
+ * table lacks, every record as long as the header. Each record is read and checked in one
+ * pass that writes its JSON straight away, with no array per record. `bytes` are those `text`
+ * was decoded from. Returns null, having reported nothing, for any other file; the general
+ * path then decides it, refusals included.
  */
 export function planPlainImport(
   text: string,
   bytes: Uint8Array,
   tableColumns: readonly string[],
   report: PlanReport,
-): ImportPlan | null {
+): Omit<ImportPlan, 'rows'> | null {
   const offset = asciiOffset(text, bytes);
   if (offset === -1 || text.includes('"')) return null;
   const headerEnd = text.indexOf(RECORD_END);
@@ -85,7 +142,7 @@ export function planPlainImport(
     // A date in the stored form (no number, then) is checked and later copied as it stands
     // in the bytes, with no string made; any other is read and made canonical as usual.
     let date: string | null = null;
-    if (!DateTime.isCanonicalAscii(bytes, dateStart + offset, dateEnd + offset)) {
+    if (!isStoredDate(bytes, dateStart + offset, dateEnd + offset)) {
       const dateField = readBareField(text, dateStart, dateEnd);
       date = normalizeImportDate(dateField);
       if (date === null) {
@@ -116,12 +173,5 @@ export function planPlainImport(
 
   report.header(header);
   for (const line of skipped) report.skip([line]);
-  const silent: PlanReport = { header: () => undefined, skip: () => undefined };
-  return {
-    columns: map.columns,
-    rowCount,
-    json: json.finish(),
-    // The general path reads the same rows; only a failed bulk insert needs them.
-    rows: () => planImport(text, tableColumns, silent).rows(),
-  };
+  return { columns: map.columns, rowCount, json: json.finish() };
 }

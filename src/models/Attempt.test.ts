@@ -27,7 +27,10 @@ describe('Attempt rows', () => {
       date: '2024-10-06T00:00:00.000',
       isRedpoint: 0,
     });
-    expect(back.date.isAtSameMomentAs(attempt.date)).toBe(true);
+    expect([back.date.epochMs, back.date.micro]).toEqual([
+      attempt.date.epochMs,
+      attempt.date.micro,
+    ]);
   });
 
   it.each([

@@ -6,9 +6,18 @@ import { DateFormatError, DateTime } from './DateTime';
 
 /** Everything observable about a value, to compare two of them at once. */
 function snapshot(date: DateTime) {
-  const { epochMs, micro, isUtc, year, month, day, hour, minute, second, millisecond } = date;
-  return { epochMs, micro, isUtc, year, month, day, hour, minute, second, millisecond };
+  const { epochMs, micro, isUtc, year, month, day } = date;
+  return { epochMs, micro, isUtc, year, month, day, text: date.toIsoString() };
 }
+
+/** A UTC value from its calendar fields, built without the parser. */
+const utc = (...[year, month, ...rest]: number[]) => {
+  const [day = 1, hour = 0, minute = 0, second = 0, ms = 0, micro = 0] = rest;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return DateTime.fromEpochMs(date.getTime(), micro, true);
+};
 
 /** The instant as JS itself writes it in UTC, an oracle independent of DateTime. */
 const instantOf = (date: DateTime) => new Date(date.epochMs).toISOString();
@@ -18,37 +27,40 @@ describe('DateTime encoding', () => {
     ['2024-10-05T18:30:12.345678', DateTime.local(2024, 10, 5, 18, 30, 12, 345, 678)],
     ['2024-10-05T18:30:12.345', DateTime.local(2024, 10, 5, 18, 30, 12, 345)],
     ['2024-10-01T00:00:00.000', DateTime.local(2024, 10, 1)],
-    ['2024-10-01T00:00:00.000001Z', DateTime.utc(2024, 10, 1, 0, 0, 0, 0, 1)],
+    ['2024-10-01T00:00:00.000001Z', utc(2024, 10, 1, 0, 0, 0, 0, 1)],
     ['0005-03-01T00:00:00.000', DateTime.local(5, 3, 1)],
-    ['-000001-12-31T23:59:59.999Z', DateTime.utc(-1, 12, 31, 23, 59, 59, 999)],
-    ['+010000-01-01T00:00:00.000Z', DateTime.utc(10000, 1, 1)],
+    ['-000001-12-31T23:59:59.999Z', utc(-1, 12, 31, 23, 59, 59, 999)],
+    ['+010000-01-01T00:00:00.000Z', utc(10000, 1, 1)],
   ])('writes %s', (text, date) => {
     expect(date.toIsoString()).toBe(text);
   });
 
-  it('builds local values in the platform zone and UTC values in UTC', () => {
+  it('builds local values in the platform zone', () => {
     expect(instantOf(DateTime.local(2024, 10, 1))).toBe('2024-09-30T15:00:00.000Z');
-    expect(instantOf(DateTime.utc(2024, 10, 1))).toBe('2024-10-01T00:00:00.000Z');
   });
 
   it('shows calendar fields and the day in the value’s own zone', () => {
-    const utc = DateTime.utc(2024, 10, 4, 15, 30);
-    expect([utc.day, utc.hour, utc.dateOnlyText()]).toEqual([4, 15, '2024-10-04']);
-    const local = utc.toLocal();
-    expect([local.day, local.hour, local.dateOnlyText()]).toEqual([5, 0, '2024-10-05']);
+    const late = utc(2024, 10, 4, 15, 30);
+    expect([late.day, late.dateOnlyText()]).toEqual([4, '2024-10-04']);
+    const local = late.toLocal();
+    expect([local.day, local.dateOnlyText()]).toEqual([5, '2024-10-05']);
     expect(local.toIsoString()).toBe('2024-10-05T00:30:00.000');
-    expect(local.toUtc().toIsoString()).toBe('2024-10-04T15:30:00.000Z');
+    expect(local.epochMs).toBe(late.epochMs);
   });
 });
 
-describe('DateTime.local and DateTime.utc', () => {
+describe('DateTime.local', () => {
   it.each([
     ['month 13', DateTime.local(2024, 13, 1), '2025-01-01T00:00:00.000'],
     ['month 0', DateTime.local(2024, 0, 10), '2023-12-10T00:00:00.000'],
     ['day 32', DateTime.local(2024, 10, 32), '2024-11-01T00:00:00.000'],
     ['minute 60', DateTime.local(2024, 10, 5, 9, 60), '2024-10-05T10:00:00.000'],
-    ['negative hour', DateTime.utc(2024, 10, 5, -1), '2024-10-04T23:00:00.000Z'],
-    ['microsecond 1500', DateTime.utc(2024, 1, 1, 0, 0, 0, 0, 1500), '2024-01-01T00:00:00.001500Z'],
+    ['negative hour', DateTime.local(2024, 10, 5, -1), '2024-10-04T23:00:00.000'],
+    [
+      'microsecond 1500',
+      DateTime.local(2024, 1, 1, 0, 0, 0, 0, 1500),
+      '2024-01-01T00:00:00.001500',
+    ],
     ['year 99 into 100', DateTime.local(99, 13, 1), '0100-01-01T00:00:00.000'],
   ])('carries %s over', (_, date, text) => {
     expect(date.toIsoString()).toBe(text);
@@ -63,8 +75,8 @@ describe('DateTime.local and DateTime.utc', () => {
 
   it('refuses fractional fields and dates beyond range', () => {
     expect(() => DateTime.local(2024, 1, 1.5)).toThrow(RangeError);
-    expect(() => DateTime.utc(275760, 9, 13, 0, 0, 0, 1)).toThrow(RangeError);
-    expect(DateTime.utc(275760, 9, 13).epochMs).toBe(8.64e15);
+    expect(() => DateTime.local(275760, 9, 13, 9, 0, 0, 1)).toThrow(RangeError);
+    expect(DateTime.local(275760, 9, 13, 9).epochMs).toBe(8.64e15);
   });
 });
 
@@ -166,7 +178,7 @@ describe('DateTime text round trip', () => {
       DateTime.fromEpochMs(8.64e15, 0, true),
       DateTime.fromEpochMs(-8.64e15, 0, true),
       DateTime.fromEpochMs(-8.64e15, 0, false),
-      DateTime.utc(-1, 1, 1, 0, 0, 0, 0, 7),
+      utc(-1, 1, 1, 0, 0, 0, 0, 7),
       DateTime.local(0, 1, 1),
       DateTime.local(9999, 12, 31, 23, 59, 59, 999, 999),
     ].map((date) => [date.toIsoString(), date] as const),
@@ -228,53 +240,7 @@ describe('DateTime canonical fast path', () => {
   });
 });
 
-describe('DateTime.isCanonicalAscii', () => {
-  // Stored forms, summer-time days among them, with any one character changed or dropped.
-  const stored = fc.constantFrom(
-    '2024-10-15T18:30:12.345678',
-    '2024-10-15T18:30:12.345000',
-    '2024-02-29T23:59:59.999Z',
-    '1948-05-02T00:30:00.000',
-    '1948-09-11T23:30:00.000',
-    '0000-01-01T00:00:00.000',
-  );
-  const ascii = fc.string({
-    unit: fc.integer({ min: 0, max: 127 }).map((code) => String.fromCharCode(code)),
-    maxLength: 1,
-  });
-  const text = fc
-    .tuple(stored, fc.nat(27), ascii)
-    .map(([form, at, replacement]) => form.slice(0, at) + replacement + form.slice(at + 1));
-
-  it('agrees with isCanonicalText on any ASCII text, wherever it lies in the bytes', () => {
-    fc.assert(
-      fc.property(fc.oneof(text, stored), fc.nat(4), (date, before) => {
-        const bytes = new TextEncoder().encode('x'.repeat(before) + date + ',');
-        expect(DateTime.isCanonicalAscii(bytes, before, before + date.length)).toBe(
-          DateTime.isCanonicalText(date),
-        );
-      }),
-      { numRuns: 3000 },
-    );
-  });
-});
-
-describe('DateTime comparison and construction from an instant', () => {
-  const base = DateTime.utc(2024, 10, 5, 9, 30, 0, 0, 500);
-
-  it.each([
-    ['one microsecond earlier', DateTime.utc(2024, 10, 5, 9, 30, 0, 0, 499), -1],
-    ['one microsecond later', DateTime.utc(2024, 10, 5, 9, 30, 0, 0, 501), 1],
-    ['the same instant in local time', DateTime.local(2024, 10, 5, 18, 30, 0, 0, 500), 0],
-    ['an earlier millisecond', DateTime.utc(2024, 10, 5, 9, 29, 59, 999, 999), -1],
-  ])('orders %s by instant', (_, other, expected) => {
-    expect(other.compareTo(base)).toBe(expected);
-    expect(other.isBefore(base)).toBe(expected < 0);
-    expect(other.isAfter(base)).toBe(expected > 0);
-    expect(other.isAtSameMomentAs(base)).toBe(expected === 0);
-    expect(Math.sign(other.epochMicros - base.epochMicros)).toBe(expected);
-  });
-
+describe('DateTime from an instant', () => {
   it('carries microseconds into milliseconds and refuses what it cannot hold', () => {
     expect(snapshot(DateTime.fromEpochMs(10, 1500))).toEqual(
       snapshot(DateTime.fromEpochMs(11, 500)),

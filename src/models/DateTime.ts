@@ -72,12 +72,13 @@ export class DateTime {
 
   /** Local date-time from calendar fields; fields beyond their range carry over. */
   static local(...fields: FieldArguments): DateTime {
-    return DateTime.#fromFields(false, withDefaults(fields));
-  }
-
-  /** The same from UTC fields. */
-  static utc(...fields: FieldArguments): DateTime {
-    return DateTime.#fromFields(true, withDefaults(fields));
+    const values = withDefaults(fields);
+    if (!values.every(Number.isInteger)) {
+      throw new RangeError(`Date fields must be whole numbers: ${values.join(', ')}`);
+    }
+    const instant = instantOf(false, values);
+    if (instant === null) throw new RangeError(`Date out of range: ${values.join(', ')}`);
+    return new DateTime(instant.epochMs, instant.micro, false);
   }
 
   static fromEpochMs(ms: number, micro = 0, isUtc = false): DateTime {
@@ -112,46 +113,6 @@ export class DateTime {
     return !sixDigits || reading.micro !== 0;
   }
 
-  /**
-   * The same for the ASCII text in bytes[start, end), read from the bytes themselves: an
-   * import checks every date of a file this way, making no string and no object for any.
-   */
-  static isCanonicalAscii(bytes: Uint8Array, start: number, end: number): boolean {
-    const length = end - start;
-    const isUtc = length === 24 || length === 27;
-    if (isUtc ? bytes[end - 1] !== CHAR_Z : length !== 23 && length !== 26) return false;
-    if (
-      bytes[start + 4] !== CHAR_DASH ||
-      bytes[start + 7] !== CHAR_DASH ||
-      bytes[start + 10] !== CHAR_T ||
-      bytes[start + 13] !== CHAR_COLON ||
-      bytes[start + 16] !== CHAR_COLON ||
-      bytes[start + 19] !== CHAR_DOT
-    ) {
-      return false;
-    }
-    const year = digitBytesAt(bytes, start, 4);
-    const month = digitBytesAt(bytes, start + 5, 2);
-    const day = digitBytesAt(bytes, start + 8, 2);
-    const sixDigits = length - (isUtc ? 1 : 0) === 26;
-    const micro = sixDigits ? digitBytesAt(bytes, start + 23, 3) : 0;
-    const inRange = canonicalFieldsInRange(
-      year,
-      month,
-      day,
-      digitBytesAt(bytes, start + 11, 2),
-      digitBytesAt(bytes, start + 14, 2),
-      digitBytesAt(bytes, start + 17, 2),
-      digitBytesAt(bytes, start + 20, 3),
-      micro,
-    );
-    if (!inRange) return false;
-    const dayNumber = daysFromCivil(year, month, day);
-    if (!isUtc && Number.isNaN(steadyLocalOffset(dayNumber, year, month, day))) return false;
-    // Six fraction digits ending in 000 are written back as three.
-    return !sixDigits || micro !== 0;
-  }
-
   static tryParse(text: string): DateTime | null {
     try {
       return DateTime.parse(text);
@@ -159,15 +120,6 @@ export class DateTime {
       if (error instanceof DateFormatError) return null;
       throw error;
     }
-  }
-
-  static #fromFields(isUtc: boolean, fields: readonly number[]): DateTime {
-    if (!fields.every(Number.isInteger)) {
-      throw new RangeError(`Date fields must be whole numbers: ${fields.join(', ')}`);
-    }
-    const instant = instantOf(isUtc, fields);
-    if (instant === null) throw new RangeError(`Date out of range: ${fields.join(', ')}`);
-    return new DateTime(instant.epochMs, instant.micro, isUtc);
   }
 
   #calendar(): CalendarFields {
@@ -205,50 +157,9 @@ export class DateTime {
   get day(): number {
     return this.#calendar().day;
   }
-  get hour(): number {
-    return this.#calendar().hour;
-  }
-  get minute(): number {
-    return this.#calendar().minute;
-  }
-  get second(): number {
-    return this.#calendar().second;
-  }
-  get millisecond(): number {
-    return this.#calendar().millisecond;
-  }
-  get microsecond(): number {
-    return this.micro;
-  }
-
-  get epochMicros(): number {
-    return this.epochMs * 1000 + this.micro;
-  }
 
   toLocal(): DateTime {
     return this.isUtc ? new DateTime(this.epochMs, this.micro, false) : this;
-  }
-
-  toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.epochMs, this.micro, true);
-  }
-
-  compareTo(other: DateTime): number {
-    if (this.epochMs !== other.epochMs) return this.epochMs < other.epochMs ? -1 : 1;
-    if (this.micro !== other.micro) return this.micro < other.micro ? -1 : 1;
-    return 0;
-  }
-
-  isBefore(other: DateTime): boolean {
-    return this.compareTo(other) < 0;
-  }
-
-  isAfter(other: DateTime): boolean {
-    return this.compareTo(other) > 0;
-  }
-
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.compareTo(other) === 0;
   }
 
   toIsoString(): string {
@@ -279,17 +190,6 @@ function digitsAt(text: string, start: number, count: number): number {
   let value = 0;
   for (let i = start; i < start + count; i++) {
     const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-/** The same over bytes. */
-function digitBytesAt(bytes: Uint8Array, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = bytes[i] - 48;
     if (digit < 0 || digit > 9) return -1;
     value = value * 10 + digit;
   }
@@ -364,8 +264,11 @@ function readCanonical(text: string): CanonicalReading | null {
   return { epochMs: wallMs - offset, micro, isUtc, fields };
 }
 
-/** Whether the stored form's fields, -1 where no digits stood, are all in range. */
-function canonicalFieldsInRange(
+/**
+ * Whether the stored form's fields, -1 where no digits stood, are all in range; a reader of
+ * the form's bytes asks it too.
+ */
+export function canonicalFieldsInRange(
   year: number,
   month: number,
   day: number,

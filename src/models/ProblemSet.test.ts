@@ -28,7 +28,7 @@ describe('ProblemSet rows', () => {
       set_type: 'monthly',
     });
     expect(set.startDate?.isUtc).toBe(false);
-    expect(set.startDate?.isAtSameMomentAs(DateTime.local(2024, 10, 1))).toBe(true);
+    expect(set.startDate?.epochMs).toBe(DateTime.local(2024, 10, 1).epochMs);
     expect(set.endDate?.isUtc).toBe(true);
     expect(set.toMap()).toMatchObject({
       start_date: '2024-10-01T00:00:00.000',

@@ -6,7 +6,7 @@ describe('localDayOf', () => {
   it.each([
     ['a local 23:30 stays on its day', DateTime.local(2024, 10, 5, 23, 30), '2024-10-05'],
     // 2024-10-05T15:30Z is 00:30 on the 6th in Tokyo.
-    ['a UTC date is read in local time', DateTime.utc(2024, 10, 5, 15, 30), '2024-10-06'],
+    ['a UTC date is read in local time', DateTime.parse('2024-10-05T15:30:00.000Z'), '2024-10-06'],
   ])('%s', (_, date, text) => {
     expect(localMidnight(localDayOf(date)).dateOnlyText()).toBe(text);
   });

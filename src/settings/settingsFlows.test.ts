@@ -109,13 +109,29 @@ describe('exportCsv', () => {
     expect(screen.messages).toEqual(['ファイルが存在しません']);
   });
 
-  it('reports a share sheet that fails', async () => {
+  it.each<[string, Partial<SettingsDeps>, string]>([
+    [
+      'an export',
+      {
+        helper: {
+          exportAttemptsToCsv: async () => ({ ok: false, error: new Error('disk full') }),
+          importAttemptsFromCsv: () => Promise.reject(new Error('unused')),
+          resetDatabase: () => Promise.reject(new Error('unused')),
+        },
+      },
+      'エクスポートエラー: Error: disk full',
+    ],
+    [
+      'a share sheet',
+      { shareSheet: { share: () => Promise.reject(new Error('no share target')) } },
+      'エクスポートエラー: Error: no share target',
+    ],
+  ])('reports %s that fails', async (_name, overrides, message) => {
     insertAttempts(1);
-    const failing = makeScreen({
-      shareSheet: { share: () => Promise.reject(new Error('no share target')) },
-    });
+    const failing = makeScreen(overrides);
     await exportCsv(failing.deps);
-    expect(failing.messages).toEqual(['エクスポートエラー: Error: no share target']);
+    expect(failing.messages).toEqual([message]);
+    expect(failing.shared).toEqual([]);
   });
 });
 

@@ -1,18 +1,17 @@
-import type { ImportOutcome } from '../helpers/attemptsCsvFile';
-import type { ResetOutcome } from '../helpers/databaseHelper';
 import { errorText } from '../helpers/errorText';
+import type { Outcome } from '../helpers/outcome';
 import type { FilePicker, PickedFile } from '../platform/filePicker';
 import type { ShareSheet } from '../platform/shareSheet';
 
 /** What the settings screen's flows use: the database helper, the platform, the screen. */
 export interface SettingsDeps {
   helper: {
-    exportAttemptsToCsv(directoryPath: string): Promise<string | null>;
+    exportAttemptsToCsv(directoryPath: string): Promise<Outcome<string | null>>;
     importAttemptsFromCsv(
       file: PickedFile,
       showMessage: (text: string) => void,
-    ): Promise<ImportOutcome>;
-    resetDatabase(): Promise<ResetOutcome>;
+    ): Promise<Outcome<void>>;
+    resetDatabase(): Promise<Outcome<void>>;
   };
   documentsDirectory(): Promise<string>;
   fileExists(path: string): Promise<boolean>;
@@ -31,10 +30,12 @@ export interface SettingsDeps {
 export async function exportCsv(deps: SettingsDeps): Promise<void> {
   try {
     const directory = await deps.documentsDirectory();
-    const written = await deps.helper.exportAttemptsToCsv(directory);
+    const exported = await deps.helper.exportAttemptsToCsv(directory);
+    // Reported below, as every other failure of the export and the share is.
+    if (!exported.ok) throw exported.error;
     const path = directory + '/attempts.csv';
     // A file left by an earlier export holds attempts since deleted: only this one is shared.
-    if (written !== null && (await deps.fileExists(path))) {
+    if (exported.value !== null && (await deps.fileExists(path))) {
       const mediaType = deps.mediaTypeOf(path);
       await deps.shareSheet.share([{ path, mediaType }], 'attempts.csv を共有します');
       deps.showMessage('attempts.csv を共有しました');
@@ -63,7 +64,7 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
     if (!(await deps.confirmImport())) return;
     const outcome = await deps.helper.importAttemptsFromCsv(file, deps.showMessage);
     // A failure inside was reported already; "done" would tell the user the opposite.
-    if (outcome === 'imported') deps.showMessage('attempts.csv のインポートが完了しました');
+    if (outcome.ok) deps.showMessage('attempts.csv のインポートが完了しました');
   } catch (error) {
     deps.showMessage('インポート中にエラーが発生しました: ' + errorText(error));
   }

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { partialName } from '../../formats/filePaths';
 import type { SqlConnection } from './connection';
+import { SqliteError, isStorageFailure } from './errors';
 import { createNodeSqliteDriver } from './nodeDriver';
 
 let root: string;
@@ -97,5 +98,46 @@ describe('writeQueryText on the Node driver', () => {
       db.writeQueryText({ sql, path: '/documents/out.csv', head: 'h' }),
     ).rejects.toThrow();
     expect(readFileSync(file(), 'utf8')).toBe('earlier');
+  });
+});
+
+describe('failures on the Node driver', () => {
+  it.each([
+    ['a table that is not there', [], 'SELECT * FROM nope', 'SQLITE_ERROR', 'no such table: nope'],
+    [
+      'a second value for a unique column',
+      ['CREATE TABLE u(x UNIQUE)', 'INSERT INTO u VALUES (1)'],
+      'INSERT INTO u VALUES (1)',
+      'SQLITE_CONSTRAINT',
+      'UNIQUE constraint failed: u.x',
+    ],
+    // The file may grow no further than it is.
+    [
+      'a full file',
+      ['PRAGMA max_page_count = 1'],
+      'INSERT INTO t VALUES (zeroblob(100000))',
+      'SQLITE_FULL',
+      'database or disk is full',
+    ],
+  ])(
+    'reject %s with the primary code and the driver’s own text',
+    async (_name, setup, sql, code, message) => {
+      for (const statement of setup) await db.run(statement);
+      const failure = await db.run(sql).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(SqliteError);
+      expect(failure).toMatchObject({ code, resultCode: null, name: 'SqliteError', message });
+      expect(String((failure as SqliteError).stack)).toMatch(/^SqliteError: .*\n\s+at /);
+      expect(isStorageFailure(failure)).toBe(code === 'SQLITE_FULL');
+    },
+  );
+
+  it('rejects a file it cannot open as a storage failure', async () => {
+    const driver = createNodeSqliteDriver(join(root, 'databases'), root);
+    mkdirSync(join(root, 'databases', 'folder.db'));
+    const failure = await driver
+      .open(join(root, 'databases', 'folder.db'))
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'SQLITE_CANTOPEN', name: 'SqliteError' });
+    expect(isStorageFailure(failure)).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import type {
   TextFileQuery,
   TextFileResult,
 } from './connection';
+import { SqliteError } from './errors';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
 
 type BoundValue = number | string | null | Buffer | bigint;
@@ -33,6 +34,14 @@ function toRow(row: unknown): SqlRow {
     else out[key] = value as SqlValue;
   }
   return out;
+}
+
+/** better-sqlite3's own error as the app's, keeping its text and where it was thrown. */
+function typed(error: unknown): unknown {
+  if (!(error instanceof Database.SqliteError)) return error;
+  const typedError = SqliteError.fromCodeName(error.message, error.name, error.code);
+  typedError.stack = error.stack;
+  return typedError;
 }
 
 /**
@@ -130,7 +139,11 @@ class NodeRawConnection implements RawConnection {
   }
 
   private async<T>(work: () => T): Promise<T> {
-    return Promise.resolve().then(work);
+    return Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => {
+        throw typed(error);
+      });
   }
 }
 
@@ -143,11 +156,15 @@ export function createNodeSqliteDriver(directory: string, filesRoot: string): Sq
     defaultDirectory: () => Promise.resolve(directory),
     open: async (path) => {
       mkdirSync(dirname(path), { recursive: true });
-      const db = new Database(path);
-      // better-sqlite3 turns foreign keys on; SQLite itself (and the browser build) leaves them off.
-      db.pragma('foreign_keys = OFF');
-      db.pragma('synchronous = FULL');
-      return new OrderedConnection(new NodeRawConnection(db, filesRoot));
+      try {
+        const db = new Database(path);
+        // better-sqlite3 turns foreign keys on; SQLite itself (and the browser build) leaves them off.
+        db.pragma('foreign_keys = OFF');
+        db.pragma('synchronous = FULL');
+        return new OrderedConnection(new NodeRawConnection(db, filesRoot));
+      } catch (error) {
+        throw typed(error);
+      }
     },
     deleteFile: async (path) => {
       rmSync(path, { force: true });

@@ -37,6 +37,8 @@ export interface ResultOf {
 export interface WorkerError {
   name: string;
   message: string;
+  /** SQLite's result code, when SQLite itself failed. */
+  resultCode?: number;
 }
 
 export type WorkerResponse =

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseInUseError, StorageUnavailableError } from './errors';
-import type { RequestBody, WorkerRequest, WorkerResponse } from './protocol';
+import {
+  DatabaseInUseError,
+  SqliteError,
+  StorageUnavailableError,
+  isStorageFailure,
+} from './errors';
+import type { RequestBody, WorkerError, WorkerRequest, WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
 import { ConnectionClosedError, createWorkerSqliteDriver } from './workerDriver';
 
-type Answer = { result: unknown } | { error: { name: string; message: string } };
+type Answer = { result: unknown } | { error: WorkerError };
 
 /** A stand-in worker: records requests and answers each one as `respond` says, later. */
 function fakeWorker(respond: (request: RequestBody) => Answer = () => ({ result: null })) {
@@ -108,18 +113,27 @@ describe('worker connection', () => {
     return { worker, connection };
   }
 
-  it('rethrows a worker error with its own name and message', async () => {
+  it.each<[string, WorkerError, boolean]>([
+    [
+      'with its result code as a SqliteError',
+      {
+        name: 'SQLite3Error',
+        message: 'SQLITE_IOERR_WRITE: sqlite3 result code 778: disk I/O error',
+        resultCode: 778,
+      },
+      true,
+    ],
+    ['without one as an Error', { name: 'QuotaExceededError', message: 'full' }, false],
+  ])('rethrows a worker error %s, with its own name and message', async (_name, error, typed) => {
     const { connection } = await openWith((request) =>
-      request.op === 'run'
-        ? { error: { name: 'SQLite3Error', message: 'UNIQUE constraint failed: attempts.id' } }
-        : { result: null },
+      request.op === 'run' ? { error } : { result: null },
     );
     const failure = await connection.run('INSERT …').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
-    expect(failure).toMatchObject({
-      name: 'SQLite3Error',
-      message: 'UNIQUE constraint failed: attempts.id',
-    });
+    expect(failure instanceof SqliteError).toBe(typed);
+    expect(failure).toMatchObject({ name: error.name, message: error.message });
+    // An extended code counts as its primary one, here the disk's.
+    expect(isStorageFailure(failure)).toBe(typed);
   });
 
   it('sends nothing once closed', async () => {

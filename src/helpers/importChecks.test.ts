@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { CsvValue } from '../formats/csvValue';
-import { isIntegerAfterAffinity } from './importPlan';
+import { isIntegerAfterAffinity } from './importChecks';
 
 describe('isIntegerAfterAffinity agrees with SQLite storing into an INTEGER column', () => {
   const db = new Database(':memory:');
