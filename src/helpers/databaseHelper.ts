@@ -11,24 +11,27 @@ import {
   type ImportOutcome,
   type PickedFile,
 } from './attemptsCsvFile';
-import { AttemptCache } from './attemptCache';
+import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
+import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
+import type { DayGroupingResult } from '../jobs/dayGroupingJob';
 import { errorText } from './errorText';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
+import { TallyCache } from './tallyCache';
 
 export type ResetOutcome = { ok: true } | { ok: false; error: unknown };
 
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
 let connection: SqlConnection | undefined;
-const attempts = new AttemptCache();
+const tallies = new TallyCache();
 
-/** The connection as handed out: reads leave the kept rows, every kind of write drops them. */
+/** The connection as handed out: reads leave the kept tallies, every kind of write drops them. */
 function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
   const dropping =
     <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
     (...args: A) => {
-      attempts.clear();
+      tallies.clear();
       return write(...args);
     };
   return {
@@ -39,9 +42,10 @@ function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
       db.batch(sql, rows, options),
     ),
     transaction: (body, mode) => {
-      attempts.clear();
+      tallies.clear();
       return db.transaction(body, mode);
     },
+    job: (name, input) => db.job(name, input),
     close: dropping(() => db.close()),
   };
 }
@@ -54,7 +58,7 @@ export class DatabaseHelper {
     instance = this;
   }
 
-  /** The connection itself; a write through it may change anything, so it drops kept rows. */
+  /** The connection itself; a write through it may change anything, so it drops kept tallies. */
   get database(): Promise<SqlConnection> {
     return this.open().then(droppingKeptRowsOnWrite);
   }
@@ -83,7 +87,7 @@ export class DatabaseHelper {
   }
 
   async closeDatabase(): Promise<void> {
-    attempts.clear();
+    tallies.clear();
     if (!connection) return;
     const open = connection;
     await open.close();
@@ -98,7 +102,7 @@ export class DatabaseHelper {
       const path = await this.databasePath();
       await platform().sqlite.deleteFile(path);
       debugPrint('Database deleted: ' + path);
-      attempts.clear();
+      tallies.clear();
       connection = await this.initDatabase();
       debugPrint('Database reinitialized');
       return { ok: true };
@@ -121,40 +125,53 @@ export class DatabaseHelper {
   }
 
   getAllAttempts(): Promise<Attempt[]> {
-    return attempts.read(async () => queries.getAllAttempts(await this.open()));
+    return this.open().then((db) => queries.getAllAttempts(db));
   }
 
-  /** Per problem, its number of attempts and of sends; cheaper than every attempt at start. */
+  /** Per problem, its number of attempts and of sends, counted beside the database. */
   getAttemptTallies(): Promise<AttemptTallies> {
-    return attempts.tallies(async () => queries.getAttemptTallies(await this.open()));
+    return tallies.read(() => this.job('attemptTallies', null));
   }
 
   /**
-   * Reads every attempt ahead of need, so that the screens which use them all open without
-   * reading the whole table. A failure is left to those screens' own reads to report.
+   * Every attempt grouped by day beside the database, over the problems given (as read by
+   * getProblems); the rows name their problems by index into that list.
    */
-  preloadAttempts(): void {
-    this.getAllAttempts().catch(() => undefined);
+  groupAttemptsByDay(problems: readonly Problem[]): Promise<DayGroupingResult> {
+    return this.job('dayGrouping', problems);
+  }
+
+  /** Every attempt counted per day and per level beside the database, over the problems given. */
+  computeDailyStatistics(problems: readonly Problem[]): Promise<DailyStatisticsResult> {
+    return this.job('dailyStatistics', problems);
+  }
+
+  private async job<K extends AppJobName>(name: K, input: JobInput<K>): Promise<JobResult<K>> {
+    const db = await this.open();
+    return (await db.job(name, input)) as JobResult<K>;
   }
 
   insertAttempt(attempt: Attempt): Promise<number> {
-    return attempts.write(
+    const { id, problemId, isRedpoint } = attempt;
+    return tallies.write(
       async () => queries.insertAttempt(await this.open(), attempt),
-      (rows, id) => AttemptCache.inserted(rows, attempt, id),
+      // With an id of its own it may have replaced a row whose values are not known here.
+      (kept) => id === undefined && TallyCache.inserted(kept, problemId, isRedpoint),
     );
   }
 
   updateAttempt(attempt: Attempt): Promise<number> {
-    return attempts.write(
+    return tallies.write(
       async () => queries.updateAttempt(await this.open(), attempt),
-      (rows, changes) => AttemptCache.updated(rows, attempt, changes),
+      // The values it replaced are not known here.
+      (_kept, changes) => changes === 0,
     );
   }
 
-  deleteAttempt(id: number): Promise<void> {
-    return attempts.write(
+  async deleteAttempt(id: number): Promise<void> {
+    await tallies.write(
       async () => queries.deleteAttempt(await this.open(), id),
-      (rows) => AttemptCache.deleted(rows, id),
+      (kept, removed) => TallyCache.deleted(kept, removed),
     );
   }
 
@@ -179,6 +196,6 @@ export class DatabaseHelper {
   static resetForTests(): void {
     instance = undefined;
     connection = undefined;
-    attempts.clear();
+    tallies.clear();
   }
 }

@@ -5,7 +5,7 @@ import type {
   SqlValue as LibValue,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { BatchRowResult, RunResult, SqlRow, SqlValue } from '../connection';
+import type { BatchRowResult, JobReader, RunResult, SqlRow, SqlValue } from '../connection';
 import { messageOf } from './namedError';
 
 // A hot journal left beside a deleted file would be played back into the next file of that name.
@@ -67,6 +67,11 @@ export class DatabaseSlot {
       stmt.finalize();
     }
   }
+
+  /** The open database as a job reads it. */
+  readonly reader: JobReader = {
+    query: (sql, params = []) => this.query(sql, params),
+  };
 
   run(sql: string, params: readonly SqlValue[]): RunResult {
     const db = this.current();
