@@ -18,6 +18,7 @@ import { errorText } from './errorText';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
 import { TallyCache } from './tallyCache';
+import { WarmUp } from './warmUp';
 
 export type ResetOutcome = { ok: true } | { ok: false; error: unknown };
 
@@ -25,6 +26,12 @@ let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
 let connection: SqlConnection | undefined;
 const tallies = new TallyCache();
+// A slice small enough that a tap waits little behind it; a step is one request.
+const WARM_UP_SLICE = 5000;
+const warmUp = new WarmUp(async () => {
+  if (!connection) return true;
+  return (await connection.job('warmUp', WARM_UP_SLICE)) as boolean;
+}, 1000);
 
 /** The connection as handed out: reads leave the kept tallies, every kind of write drops them. */
 function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
@@ -32,6 +39,7 @@ function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
     <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
     (...args: A) => {
       tallies.clear();
+      warmUp.resume();
       return write(...args);
     };
   return {
@@ -43,6 +51,7 @@ function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
     ),
     transaction: (body, mode) => {
       tallies.clear();
+      warmUp.resume();
       return db.transaction(body, mode);
     },
     job: (name, input) => db.job(name, input),
@@ -146,6 +155,15 @@ export class DatabaseHelper {
     return this.job('dailyStatistics', problems);
   }
 
+  /**
+   * Has the attempts decoded, and the daily list's and the analysis' figures worked out, beside
+   * the database ahead of their screens, and again after each pause in the writes. The page
+   * does nothing for it but post one request per step.
+   */
+  warmUpScreens(): void {
+    warmUp.start();
+  }
+
   private async job<K extends AppJobName>(name: K, input: JobInput<K>): Promise<JobResult<K>> {
     const db = await this.open();
     return (await db.job(name, input)) as JobResult<K>;
@@ -153,6 +171,7 @@ export class DatabaseHelper {
 
   insertAttempt(attempt: Attempt): Promise<number> {
     const { id, problemId, isRedpoint } = attempt;
+    warmUp.resume();
     return tallies.write(
       async () => queries.insertAttempt(await this.open(), attempt),
       // With an id of its own it may have replaced a row whose values are not known here.
@@ -161,6 +180,7 @@ export class DatabaseHelper {
   }
 
   updateAttempt(attempt: Attempt): Promise<number> {
+    warmUp.resume();
     return tallies.write(
       async () => queries.updateAttempt(await this.open(), attempt),
       // The values it replaced are not known here.
@@ -169,6 +189,7 @@ export class DatabaseHelper {
   }
 
   async deleteAttempt(id: number): Promise<void> {
+    warmUp.resume();
     await tallies.write(
       async () => queries.deleteAttempt(await this.open(), id),
       (kept, removed) => TallyCache.deleted(kept, removed),
@@ -176,6 +197,7 @@ export class DatabaseHelper {
   }
 
   updateProblem(problem: Problem): Promise<void> {
+    warmUp.resume();
     return queries.updateProblem(() => this.open(), problem);
   }
 
@@ -197,5 +219,6 @@ export class DatabaseHelper {
     instance = undefined;
     connection = undefined;
     tallies.clear();
+    warmUp.stop();
   }
 }

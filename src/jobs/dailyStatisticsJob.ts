@@ -6,7 +6,7 @@ import {
 } from '../analysis/dailyStatistics';
 import { Problem, type ProblemFields } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
-import { ALL_ATTEMPTS_SQL, attemptsFromRows } from './attemptRows';
+import { keptResult } from './keptAttempts';
 
 export interface DailyStatisticsResult {
   dailyData: Map<number, DayCounts>;
@@ -24,26 +24,27 @@ export function dailyStatisticsJob(
   db: JobReader,
   problems: readonly ProblemFields[],
 ): DailyStatisticsResult {
-  const attempts = attemptsFromRows(db.query(ALL_ATTEMPTS_SQL));
-  const lines: string[] = [];
-  const statistics = computeDailyStatistics(
-    problems.map((fields) => new Problem(fields)),
-    attempts,
-    (line) => lines.push(line),
-  );
-  return {
-    dailyData: statistics.dailyData,
-    levels: [...statistics.levelDataMap].map(([level, data]) => [
-      level,
-      data.attemptTotal,
-      data.redpointTotal,
-      data.failureTotal,
-    ]),
-    totalAttempts: statistics.totalAttempts,
-    totalRedpoints: statistics.totalRedpoints,
-    totalFailures: statistics.totalFailures,
-    lines,
-  };
+  return keptResult(db, 'dailyStatistics', problems, (attempts) => {
+    const lines: string[] = [];
+    const statistics = computeDailyStatistics(
+      problems.map((fields) => new Problem(fields)),
+      attempts,
+      (line) => lines.push(line),
+    );
+    return {
+      dailyData: statistics.dailyData,
+      levels: [...statistics.levelDataMap].map(([level, data]) => [
+        level,
+        data.attemptTotal,
+        data.redpointTotal,
+        data.failureTotal,
+      ]),
+      totalAttempts: statistics.totalAttempts,
+      totalRedpoints: statistics.totalRedpoints,
+      totalFailures: statistics.totalFailures,
+      lines,
+    };
+  });
 }
 
 /** The statistics again, with their LevelData records. */

@@ -1,7 +1,7 @@
 import { groupAttemptsByDay, ProblemAttemptData } from '../dailyList/dayGrouping';
 import { Problem, type ProblemFields } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
-import { ALL_ATTEMPTS_SQL, attemptsFromRows } from './attemptRows';
+import { keptResult } from './keptAttempts';
 
 /**
  * The daily list's days in their order, each with its rows as runs of four numbers: the
@@ -15,18 +15,20 @@ export function dayGroupingJob(
   db: JobReader,
   problems: readonly ProblemFields[],
 ): DayGroupingResult {
-  const records = problems.map((fields) => new Problem(fields));
-  const indexOf = new Map(records.map((problem, index) => [problem, index]));
-  const grouped = groupAttemptsByDay(records, attemptsFromRows(db.query(ALL_ATTEMPTS_SQL)));
-  return [...grouped].map(([day, rows]) => [
-    day,
-    rows.flatMap((row) => [
-      indexOf.get(row.problem) ?? -1,
-      row.attemptCount,
-      row.redpointCount,
-      row.isNewRedpoint ? 1 : 0,
-    ]),
-  ]);
+  return keptResult(db, 'dayGrouping', problems, (attempts) => {
+    const records = problems.map((fields) => new Problem(fields));
+    const indexOf = new Map(records.map((problem, index) => [problem, index]));
+    const grouped = groupAttemptsByDay(records, attempts);
+    return [...grouped].map(([day, rows]): [string, number[]] => [
+      day,
+      rows.flatMap((row) => [
+        indexOf.get(row.problem) ?? -1,
+        row.attemptCount,
+        row.redpointCount,
+        row.isNewRedpoint ? 1 : 0,
+      ]),
+    ]);
+  });
 }
 
 /** The rows again, on the page's own problems (the list that was given to the job). */

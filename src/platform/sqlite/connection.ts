@@ -48,7 +48,10 @@ export interface TextFileResult {
   row: SqlRow;
 }
 
-/** Synchronous reads beside the database, for a job. */
+/**
+ * Synchronous reads beside the database, for a job. One reader per opening of a database, so a
+ * job may key what it keeps on the reader.
+ */
 export interface JobReader {
   query(sql: string, params?: readonly SqlValue[]): SqlRow[];
 }
