@@ -1,6 +1,22 @@
+import { computeDailyStatistics } from '../src/analysis/dailyStatistics';
+import {
+  groupAttemptsByDay,
+  rowSubtitle,
+  rowTitle,
+  sortedDayTexts,
+} from '../src/dailyList/dayGrouping';
+import { Attempt } from '../src/models/Attempt';
+import { DateTime } from '../src/models/DateTime';
+import { Problem } from '../src/models/Problem';
 import { probeDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
-import { packagedProblemId } from './importAttempts';
+import {
+  importAttempts,
+  openApp,
+  packagedProblemId,
+  packagedProblems,
+  type AttemptRow,
+} from './importAttempts';
 import { ProblemListPage } from './pages/problemListPage';
 import { sqliteWorker } from './workerFaults';
 
@@ -91,4 +107,79 @@ test('a thousand records tapped as fast as the page takes them are all stored, a
       isSend(i) ? 1 : 0,
     ]),
   );
+});
+
+test.describe('a few thousand attempts', () => {
+  // Six weeks of sessions over the first set's problems; local dates with microseconds.
+  const problems = packagedProblems().filter((problem) => problem.problemSetId === 1);
+  const rows: AttemptRow[] = Array.from({ length: 3_000 }, (_, i) => {
+    const day = 1 + ((i * 7) % 42);
+    const date = new Date(2024, 8, day, 10 + (i % 11), (i * 13) % 60, 0);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return {
+      problemId: problems[(i * 31) % problems.length].id,
+      date: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:00.${String(i).padStart(6, '0')}`,
+      isRedpoint: i % 3 === 0,
+    };
+  });
+  const stored = rows.map(
+    (row, i) => new Attempt({ id: i + 1, ...row, date: DateTime.parse(row.date) }),
+  );
+  const records = packagedProblems()
+    .sort((a, b) => a.id - b.id)
+    .map((problem) => new Problem({ ...problem, wall: '', type: '' }));
+
+  test('a tap right as the table shows records; the daily list and the analysis show every attempt', async ({
+    page,
+    consoleLines,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    await importAttempts(page, rows);
+
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const target = problems[0];
+    const sends = rows.filter((row) => row.problemId === target.id && row.isRedpoint).length;
+    const total = rows.filter((row) => row.problemId === target.id).length;
+    await screen.chooseFromMenu(target.level, target.number, '完登');
+    await screen.expectCell(target.level, target.number, 'sent', sends + 1, total + 1);
+    await screen.tap(screen.undoButton);
+    await screen.expectCell(target.level, target.number, 'sent', sends, total);
+
+    const expectedDays = groupAttemptsByDay(records, stored);
+    const newest = sortedDayTexts(expectedDays)[0];
+    await screen.switchTab('日別リスト');
+    const header = page.getByRole('button', { name: newest, exact: true });
+    await header.click();
+    const shownRows = await page
+      .locator('li', { has: header })
+      .locator('li')
+      .evaluateAll((items) =>
+        items.map((item) =>
+          [...item.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary')]
+            .map((part) => part.textContent)
+            .join(' | '),
+        ),
+      );
+    expect(shownRows).toEqual(
+      (expectedDays.get(newest) ?? []).map(
+        (row) => `${rowTitle(row.problem)} | ${rowSubtitle(row)}`,
+      ),
+    );
+
+    const expectedLines: string[] = [];
+    computeDailyStatistics(records, stored, (line) => expectedLines.push(line));
+    consoleLines.length = 0;
+    await screen.switchTab('分析');
+    await expect(
+      page.locator('[data-testid="levels-chart"] rect.MuiBarChart-element').first(),
+    ).toBeVisible();
+    await expect(
+      page.locator('[data-testid="totals-chart"] path.MuiLineChart-line').first(),
+    ).toBeVisible();
+    expect(consoleLines.filter((line) => /^(Total |Level Data Map)/.test(line))).toEqual(
+      expectedLines,
+    );
+  });
 });

@@ -219,6 +219,60 @@ test.describe('recording from the menu', () => {
   });
 });
 
+test.describe('an item of the menu', () => {
+  test('posts its write on the release, ahead of the mouse and click events, and only once', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      Object.assign(window, { eventOrder: order });
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+        const sql = (args[0] as { sql?: unknown }).sql;
+        if (typeof sql === 'string' && /^INSERT/.test(sql)) order.push('insert');
+        return post.apply(this, args);
+      };
+      for (const type of ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click'])
+        document.addEventListener(type, () => order.push(type), true);
+    });
+    const order = () =>
+      page.evaluate(() => (window as unknown as { eventOrder: string[] }).eventOrder);
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.tap(screen.cell('8級', 1));
+    await expect(screen.menu).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { eventOrder: string[] }).eventOrder.length = 0;
+    });
+
+    await screen.tap(screen.menu.getByRole('menuitem', { name: '完登' }));
+    await expect(screen.menu).toHaveCount(0);
+    await screen.expectCell('8級', 1, 'sent', 1, 1);
+    const events = await order();
+    expect(events.slice(0, 3)).toEqual(['pointerup', 'insert', 'touchend']);
+    // The click came to the menu, which closed on it, and recorded nothing more.
+    expect(events.filter((event) => event === 'insert')).toEqual(['insert']);
+    expect(events).toContain('click');
+  });
+
+  test('acts once on the keyboard, and a mouse press acts as a tap does', async ({ page }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.tap(screen.cell('8級', 1));
+    await screen.menu.getByRole('menuitem', { name: 'トライ' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(screen.menu).toHaveCount(0);
+    await screen.expectCell('8級', 1, 'tried', undefined, 1);
+
+    await screen.tap(screen.cell('8級', 1));
+    await screen.menu.getByRole('menuitem', { name: '完登' }).click();
+    await expect(screen.menu).toHaveCount(0);
+    await screen.expectCell('8級', 1, 'sent', 1, 2);
+    await screen.open();
+    await screen.expectCell('8級', 1, 'sent', 1, 2);
+  });
+});
+
 test.describe('undo', () => {
   test('deletes the attempt recorded last, and a second press does nothing', async ({ page }) => {
     const screen = new ProblemListPage(page);

@@ -4,6 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { Suspense, useState } from 'react';
+import { DatabaseHelper } from './helpers/databaseHelper';
 import { lazyWithPreload } from './lazyWithPreload';
 import { ProblemListPage } from './problemList/ProblemListPage';
 
@@ -39,13 +40,22 @@ function preloadOtherTabs(): void {
   });
 }
 
+/** Once the table is drawn: the other tabs' code, and their figures readied in the worker. */
+function afterTableShown(): void {
+  // A task after the next frame: the table's paint is done by then.
+  requestAnimationFrame(() => {
+    window.setTimeout(() => new DatabaseHelper().warmUpScreens());
+  });
+  preloadOtherTabs();
+}
+
 const unselected = { color: 'rgba(0, 0, 0, 0.45)' };
 
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Made once; a tab switch unmounts the shown screen, and the chosen one mounts afresh.
   const [pages] = useState(() => [
-    <ProblemListPage key="problems" onTableShown={preloadOtherTabs} />,
+    <ProblemListPage key="problems" onTableShown={afterTableShown} />,
     <analysis.Component key="analysis" />,
     <daily.Component key="daily" />,
     <settings.Component key="settings" />,

@@ -5,7 +5,8 @@ import { DatabaseHelper } from '../helpers/databaseHelper';
 import { debugPrint } from '../appPlatform';
 import { useLoadOnMount } from '../useLoadOnMount';
 import type { AnalysisChartsProps } from './AnalysisCharts';
-import { computeDailyStatistics, sortDayKeys } from './dailyStatistics';
+import { statisticsFrom } from '../jobs/dailyStatisticsJob';
+import { sortDayKeys } from './dailyStatistics';
 
 // The chart library is large; it loads only when this screen has something to draw.
 const charts = lazyWithPreload(() =>
@@ -19,11 +20,12 @@ export const preloadCharts = charts.preload;
 async function loadData(isMounted: () => boolean): Promise<AnalysisChartsProps | undefined> {
   const databaseHelper = new DatabaseHelper();
   const problems = await databaseHelper.getProblems();
-  // Not guarded: a failed read leaves the progress indicator up.
-  const attempts = await databaseHelper.getAllAttempts();
-  // A screen that has gone counts nothing, and so writes none of the counting's lines.
+  // Counted where the attempts are. Not guarded: a failed read leaves the progress indicator up.
+  const counted = await databaseHelper.computeDailyStatistics(problems);
+  // A screen that has gone shows nothing, and so writes none of the counting's lines.
   if (!isMounted()) return undefined;
-  const { dailyData, levelDataMap } = computeDailyStatistics(problems, attempts, debugPrint);
+  for (const line of counted.lines) debugPrint(line);
+  const { dailyData, levelDataMap } = statisticsFrom(counted);
   return { dailyData, levelDataMap, sortedDates: sortDayKeys(dailyData) };
 }
 

@@ -2,17 +2,18 @@ import { Box, List, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { DatabaseHelper } from '../helpers/databaseHelper';
+import { dataByDayFrom } from '../jobs/dayGroupingJob';
 import { useLoadOnMount } from '../useLoadOnMount';
 import { DayEntry } from './DayEntry';
-import { groupAttemptsByDay, sortedDayTexts, type ProblemAttemptData } from './dayGrouping';
+import { sortedDayTexts, type ProblemAttemptData } from './dayGrouping';
 
 type DataByDay = Map<string, ProblemAttemptData[]>;
 
 async function loadData(): Promise<DataByDay> {
   const databaseHelper = new DatabaseHelper();
   const problems = await databaseHelper.getProblems();
-  const attempts = await databaseHelper.getAllAttempts();
-  return groupAttemptsByDay(problems, attempts);
+  // Grouped where the attempts are; only the days come back.
+  return dataByDayFrom(await databaseHelper.groupAttemptsByDay(problems), problems);
 }
 
 export function DailyListPage() {

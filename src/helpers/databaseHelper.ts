@@ -6,23 +6,34 @@ import { debugPrint, platform } from '../appPlatform';
 import type { BatchOptions, SqlConnection, SqlValue } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
-import { AttemptCache } from './attemptCache';
+import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
+import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
+import type { DayGroupingResult } from '../jobs/dayGroupingJob';
 import { errorText } from './errorText';
 import type { Outcome } from './outcome';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
+import { TallyCache } from './tallyCache';
+import { WarmUp } from './warmUp';
 
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
 let connection: SqlConnection | undefined;
-const attempts = new AttemptCache();
+const tallies = new TallyCache();
+// A slice small enough that a tap waits little behind it; a step is one request.
+const WARM_UP_SLICE = 5000;
+const warmUp = new WarmUp(async () => {
+  if (!connection) return true;
+  return (await connection.job('warmUp', WARM_UP_SLICE)) as boolean;
+}, 1000);
 
-/** The connection as handed out: reads leave the kept rows, every kind of write drops them. */
+/** The connection as handed out: reads leave the kept tallies, every kind of write drops them. */
 function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
   const dropping =
     <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
     (...args: A) => {
-      attempts.clear();
+      tallies.clear();
+      warmUp.resume();
       return write(...args);
     };
   return {
@@ -33,9 +44,11 @@ function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
       db.batch(sql, rows, options),
     ),
     transaction: (body, mode) => {
-      attempts.clear();
+      tallies.clear();
+      warmUp.resume();
       return db.transaction(body, mode);
     },
+    job: (name, input) => db.job(name, input),
     close: dropping(() => db.close()),
   };
 }
@@ -48,7 +61,7 @@ export class DatabaseHelper {
     instance = this;
   }
 
-  /** The connection itself; a write through it may change anything, so it drops kept rows. */
+  /** The connection itself; a write through it may change anything, so it drops kept tallies. */
   get database(): Promise<SqlConnection> {
     return this.open().then(droppingKeptRowsOnWrite);
   }
@@ -77,7 +90,7 @@ export class DatabaseHelper {
   }
 
   async closeDatabase(): Promise<void> {
-    attempts.clear();
+    tallies.clear();
     if (!connection) return;
     const open = connection;
     await open.close();
@@ -92,7 +105,7 @@ export class DatabaseHelper {
       const path = await this.databasePath();
       await platform().sqlite.deleteFile(path);
       debugPrint('Database deleted: ' + path);
-      attempts.clear();
+      tallies.clear();
       connection = await this.initDatabase();
       debugPrint('Database reinitialized');
       return { ok: true, value: undefined };
@@ -115,44 +128,70 @@ export class DatabaseHelper {
   }
 
   getAllAttempts(): Promise<Attempt[]> {
-    return attempts.read(async () => queries.getAllAttempts(await this.open()));
+    return this.open().then((db) => queries.getAllAttempts(db));
   }
 
-  /** Per problem, its number of attempts and of sends; cheaper than every attempt at start. */
+  /** Per problem, its number of attempts and of sends, counted beside the database. */
   getAttemptTallies(): Promise<AttemptTallies> {
-    return attempts.tallies(async () => queries.getAttemptTallies(await this.open()));
+    return tallies.read(() => this.job('attemptTallies', null));
   }
 
   /**
-   * Reads every attempt ahead of need, so that the screens which use them all open without
-   * reading the whole table. A failure is left to those screens' own reads to report.
+   * Every attempt grouped by day beside the database, over the problems given (as read by
+   * getProblems); the rows name their problems by index into that list.
    */
-  preloadAttempts(): void {
-    this.getAllAttempts().catch(() => undefined);
+  groupAttemptsByDay(problems: readonly Problem[]): Promise<DayGroupingResult> {
+    return this.job('dayGrouping', problems);
+  }
+
+  /** Every attempt counted per day and per level beside the database, over the problems given. */
+  computeDailyStatistics(problems: readonly Problem[]): Promise<DailyStatisticsResult> {
+    return this.job('dailyStatistics', problems);
+  }
+
+  /**
+   * Has the attempts decoded, and the daily list's and the analysis' figures worked out, beside
+   * the database ahead of their screens, and again after each pause in the writes. The page
+   * does nothing for it but post one request per step.
+   */
+  warmUpScreens(): void {
+    warmUp.start();
+  }
+
+  private async job<K extends AppJobName>(name: K, input: JobInput<K>): Promise<JobResult<K>> {
+    const db = await this.open();
+    return (await db.job(name, input)) as JobResult<K>;
   }
 
   insertAttempt(attempt: Attempt): Promise<number> {
-    return attempts.write(
+    const { id, problemId, isRedpoint } = attempt;
+    warmUp.resume();
+    return tallies.write(
       async () => queries.insertAttempt(await this.open(), attempt),
-      (rows, id) => AttemptCache.inserted(rows, attempt, id),
+      // With an id of its own it may have replaced a row whose values are not known here.
+      (kept) => id === undefined && TallyCache.inserted(kept, problemId, isRedpoint),
     );
   }
 
   updateAttempt(attempt: Attempt): Promise<number> {
-    return attempts.write(
+    warmUp.resume();
+    return tallies.write(
       async () => queries.updateAttempt(await this.open(), attempt),
-      (rows, changes) => AttemptCache.updated(rows, attempt, changes),
+      // The values it replaced are not known here.
+      (_kept, changes) => changes === 0,
     );
   }
 
-  deleteAttempt(id: number): Promise<void> {
-    return attempts.write(
+  async deleteAttempt(id: number): Promise<void> {
+    warmUp.resume();
+    await tallies.write(
       async () => queries.deleteAttempt(await this.open(), id),
-      (rows) => AttemptCache.deleted(rows, id),
+      (kept, removed) => TallyCache.deleted(kept, removed),
     );
   }
 
   updateProblem(problem: Problem): Promise<void> {
+    warmUp.resume();
     return queries.updateProblem(() => this.open(), problem);
   }
 
@@ -183,6 +222,7 @@ export class DatabaseHelper {
   static resetForTests(): void {
     instance = undefined;
     connection = undefined;
-    attempts.clear();
+    tallies.clear();
+    warmUp.stop();
   }
 }

@@ -1,10 +1,11 @@
 import { Attempt } from '../models/Attempt';
-import { countAttempt, type AttemptTallies } from '../models/AttemptTally';
 import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
 import { debugPrint } from '../appPlatform';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
+import { ALL_ATTEMPTS_SQL, attemptsFromRows } from '../jobs/attemptRows';
 import { errorText } from './errorText';
+import type { RemovedAttempt } from './tallyCache';
 
 export async function getProblemSets(db: SqlExecutor): Promise<ProblemSet[]> {
   const rows = await db.query('SELECT * FROM problem_sets');
@@ -38,42 +39,8 @@ export async function getAttemptsForProblem(
   return rows.map((row) => Attempt.fromMap(row));
 }
 
-/**
- * The whole table comes back as one JSON text: one value across the worker boundary instead
- * of one per row. JSON keeps SQLite's kinds (integer, real, text, null), so the checks of
- * Attempt.fromMap see what is stored.
- */
 export async function getAllAttempts(db: SqlExecutor): Promise<Attempt[]> {
-  const rows = await db.query(
-    'SELECT json_group_array(json_array(id, problem_id, date, isRedpoint)) AS rows FROM attempts',
-  );
-  const text = rows[0]?.['rows'];
-  if (typeof text !== 'string') throw new Error('Unexpected result reading attempts');
-  const tuples = JSON.parse(text) as [unknown, unknown, unknown, unknown][];
-  return tuples.map(([id, problemId, date, isRedpoint]) =>
-    Attempt.fromMap({ id, problem_id: problemId, date, isRedpoint }),
-  );
-}
-
-/**
- * Per problem, how many attempts it has and how many are sends, without decoding the rows:
- * two columns as two JSON arrays in one scan (SQLite's GROUP BY would sort the whole table).
- * A send is what Attempt.fromMap reads as one: the number 1. Rows whose problem id is no
- * integer belong to no problem and are left out.
- */
-export async function getAttemptTallies(db: SqlExecutor): Promise<AttemptTallies> {
-  const [row] = await db.query(
-    'SELECT json_group_array(problem_id) AS problems, ' +
-      'json_group_array(isRedpoint = 1) AS sends ' +
-      'FROM attempts',
-  );
-  const problems = JSON.parse(String(row?.['problems'])) as unknown[];
-  const sends = JSON.parse(String(row?.['sends'])) as unknown[];
-  const tallies: AttemptTallies = new Map();
-  problems.forEach((problemId, i) => {
-    if (Number.isSafeInteger(problemId)) countAttempt(tallies, problemId as number, sends[i] === 1);
-  });
-  return tallies;
+  return attemptsFromRows(await db.query(ALL_ATTEMPTS_SQL));
 }
 
 export async function insertAttempt(db: SqlExecutor, attempt: Attempt): Promise<number> {
@@ -94,8 +61,13 @@ export async function updateAttempt(db: SqlExecutor, attempt: Attempt): Promise<
   return result.changes;
 }
 
-export async function deleteAttempt(db: SqlExecutor, id: number): Promise<void> {
-  await db.run('DELETE FROM attempts WHERE id = ?', [id]);
+/** Tells what the delete took away, so kept tallies can follow it. */
+export async function deleteAttempt(db: SqlExecutor, id: number): Promise<RemovedAttempt[]> {
+  const rows = await db.query(
+    'DELETE FROM attempts WHERE id = ? RETURNING problem_id, isRedpoint = 1 AS send',
+    [id],
+  );
+  return rows.map((row) => ({ problemId: row['problem_id'], send: row['send'] }));
 }
 
 /** Catches every failure, opening the database included. */

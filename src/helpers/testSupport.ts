@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appJobs } from '../jobs/appJobs';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/nodePlatform';
 import { setPlatform } from '../appPlatform';
 import { DatabaseHelper } from './databaseHelper';
@@ -29,7 +30,7 @@ export function makeTestApp(options: Partial<NodePlatformOptions> = {}): TestApp
   const start = (more: Partial<NodePlatformOptions>) => {
     DatabaseHelper.resetForTests();
     LogService.resetForTests();
-    setPlatform(createNodePlatform({ root, lines, ...options, ...more }));
+    setPlatform(createNodePlatform({ root, lines, jobs: appJobs, ...options, ...more }));
   };
   start({});
   const app: TestApp = {

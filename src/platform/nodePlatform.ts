@@ -5,6 +5,7 @@ import { createNodeFileStore } from './nodeFileStore';
 import type { FilePicker } from './filePicker';
 import type { AssetBundle, Platform } from './platform';
 import type { ShareSheet } from './shareSheet';
+import type { SqlJobs } from './sqlite/connection';
 import { createNodeSqliteDriver } from './sqlite/nodeDriver';
 
 export interface NodePlatformOptions {
@@ -20,6 +21,8 @@ export interface NodePlatformOptions {
   /** Nothing is shared and no file is picked unless a test says otherwise. */
   shareSheet?: ShareSheet;
   filePicker?: FilePicker;
+  /** The jobs the database runs beside itself, as the worker's entry registers them. */
+  jobs?: SqlJobs;
 }
 
 /** The app's platform on Node: real SQLite files and folders on disk, for tests and benchmarks. */
@@ -36,7 +39,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   };
   const lines = options.lines;
   return {
-    sqlite: createNodeSqliteDriver(join(options.root, 'databases'), options.root),
+    sqlite: createNodeSqliteDriver(join(options.root, 'databases'), options.root, options.jobs),
     files: createNodeFileStore(options.root),
     directories: {
       applicationSupport: () => Promise.resolve('/support'),

@@ -1,5 +1,5 @@
 import { Box, MenuItem, MenuList, Paper } from '@mui/material';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackDismiss } from '../layers/useBackDismiss';
 import type { InstantMenuItem } from './instantMenuItems';
@@ -19,8 +19,13 @@ interface InstantMenuProps {
  */
 export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
   const cardRef = useRef<HTMLDivElement>(null);
-  // The press that put this menu on screen may end on the card; only a press begun on it counts.
-  const pressedOnCard = useRef(false);
+  // The press that put this menu on screen may end on the card; only a press begun on an item
+  // counts, and only when it is released on that same item.
+  const press = useRef<{ pointerId: number; label: string; x: number; y: number } | undefined>(
+    undefined,
+  );
+  // An item acts once; the click that follows its release only closes the menu.
+  const acted = useRef(false);
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
@@ -62,9 +67,37 @@ export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
     };
   }, []);
 
+  const onItemPointerDown = (event: ReactPointerEvent, item: InstantMenuItem) => {
+    // A menu whose item acted without the click that closes it: the next press closes it.
+    if (acted.current) onDismiss();
+    else if (event.button === 0)
+      press.current = {
+        pointerId: event.pointerId,
+        label: item.label,
+        x: event.clientX,
+        y: event.clientY,
+      };
+  };
+
+  const onItemPointerUp = (event: ReactPointerEvent, item: InstantMenuItem) => {
+    const begun = press.current;
+    press.current = undefined;
+    if (acted.current || begun?.pointerId !== event.pointerId || begun.label !== item.label) return;
+    if (Math.hypot(event.clientX - begun.x, event.clientY - begun.y) > TAP_SLOP) return;
+    // Acting on the release posts the write ahead of the focus, mouse and click handling that
+    // follow it. The menu stays until that click, so the click lands on it and not beneath.
+    acted.current = true;
+    item.action();
+  };
+
   const onItemClick = (event: MouseEvent, item: InstantMenuItem) => {
+    if (acted.current) {
+      onDismiss();
+      return;
+    }
     // A keyboard press has no pointer before it (detail 0).
-    if (event.detail !== 0 && !pressedOnCard.current) return;
+    if (event.detail !== 0) return;
+    acted.current = true;
     item.action();
     onDismiss();
   };
@@ -82,8 +115,12 @@ export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
       <Paper
         ref={cardRef}
         elevation={4}
-        onPointerDown={() => {
-          pressedOnCard.current = true;
+        // A long press or a scroll is no tap on an item.
+        onPointerCancel={() => {
+          press.current = undefined;
+        }}
+        onContextMenu={() => {
+          press.current = undefined;
         }}
         sx={{
           position: 'absolute',
@@ -97,6 +134,8 @@ export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
           {items.map((item) => (
             <MenuItem
               key={item.label}
+              onPointerDown={(event) => onItemPointerDown(event, item)}
+              onPointerUp={(event) => onItemPointerUp(event, item)}
               onClick={(event) => onItemClick(event, item)}
               sx={{ width: MENU_WIDTH, minHeight: 0, padding: '10px 20px' }}
             >

@@ -72,10 +72,6 @@ class FakeDatabase implements ProblemListDatabase {
         .map((p) => new Problem({ ...p })),
     );
   getAttemptTallies = () => this.#serve('getAttemptTallies', () => tallyAttempts(this.attempts));
-  preloads = 0;
-  preloadAttempts = () => {
-    this.preloads += 1;
-  };
   getAttemptsForProblem = (id: number) =>
     this.#serve('getAttemptsForProblem', () =>
       this.attempts.filter((a) => a.problemId === id).map(copy),
@@ -153,11 +149,6 @@ describe('loading the screen', () => {
     expect(state.selectedProblemSetId).toBe(1);
     expect(shown()).toEqual({ ids: [1, 2], levels: ['7級', '8級'], counts: { 1: 1, 3: 1 } });
     expect(db.calls).toEqual(['getProblemSets', 'getProblems', 'getAttemptTallies']);
-    // Once the table is up, every attempt is read for the other screens, once only.
-    expect(db.preloads).toBe(1);
-    state.changeProblemSet(2);
-    await settle();
-    expect(db.preloads).toBe(1);
   });
 
   it('with no sets, keeps no selection and shows every problem', async () => {

@@ -13,7 +13,6 @@ export type ProblemListDatabase = Pick<
   | 'getProblemSets'
   | 'getProblems'
   | 'getAttemptTallies'
-  | 'preloadAttempts'
   | 'getAttemptsForProblem'
   | 'insertAttempt'
   | 'updateAttempt'
@@ -83,7 +82,6 @@ export class ProblemListState {
     writeFailure: undefined,
   };
   #started = false;
-  #preloaded = false;
   #writeFailures = 0;
   #loadsStarted = 0;
   #loadShown = 0;
@@ -170,11 +168,6 @@ export class ProblemListState {
     if (load < this.#loadShown) return;
     this.#loadShown = load;
     this.#change({ table: { problemList, levels: distinctLevels(problemList), tallies } });
-    if (!this.#preloaded) {
-      this.#preloaded = true;
-      // The table is up; the other screens need every attempt, so read them while idle.
-      this.#db.preloadAttempts();
-    }
   }
 
   #reload(): void {

@@ -49,6 +49,30 @@ export interface TextFileResult {
 }
 
 /**
+ * Synchronous reads beside the database, for a job. One reader per opening of a database, so a
+ * job may key what it keeps on the reader.
+ */
+export interface JobReader {
+  query(sql: string, params?: readonly SqlValue[]): SqlRow[];
+}
+
+/**
+ * A computation run where the database is, over what it reads there, so that only its result
+ * crosses to the caller. Input and result cross as plain data (classes lose their prototypes).
+ */
+export type SqlJob = (db: JobReader, input: never) => unknown;
+
+/** The jobs a driver can run, by name; the app registers them where it wires the driver. */
+export type SqlJobs = Readonly<Record<string, SqlJob>>;
+
+/** Runs a registered job; an unknown name is an error. */
+export function runJob(jobs: SqlJobs, name: string, db: JobReader, input: unknown): unknown {
+  const job = Object.hasOwn(jobs, name) ? jobs[name] : undefined;
+  if (job === undefined) throw new Error(`No job named ${name}`);
+  return job(db, input as never);
+}
+
+/**
  * One connection, requests served in the order issued. A transaction holds the connection:
  * requests from outside it wait until it commits or rolls back.
  */
@@ -61,6 +85,8 @@ export interface SqlConnection extends SqlExecutor {
    * earlier file is left as it was.
    */
   writeQueryText(query: TextFileQuery): Promise<TextFileResult>;
+  /** Runs the registered job `name` beside the database, in turn with the other requests. */
+  job(name: string, input: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 

@@ -3,15 +3,18 @@ import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { partialName } from '../../formats/filePaths';
 import { diskPath } from '../nodeFileStore';
-import type {
-  BatchOptions,
-  BatchRowResult,
-  RunResult,
-  SqlRow,
-  SqlValue,
-  SqliteDriver,
-  TextFileQuery,
-  TextFileResult,
+import {
+  runJob,
+  type BatchOptions,
+  type BatchRowResult,
+  type JobReader,
+  type RunResult,
+  type SqlJobs,
+  type SqlRow,
+  type SqlValue,
+  type SqliteDriver,
+  type TextFileQuery,
+  type TextFileResult,
 } from './connection';
 import { SqliteError } from './errors';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
@@ -69,7 +72,16 @@ class NodeRawConnection implements RawConnection {
   constructor(
     private readonly db: Database.Database,
     private readonly filesRoot: string,
+    private readonly jobs: SqlJobs,
   ) {}
+
+  private readonly reader: JobReader = {
+    query: (sql, params) =>
+      this.db
+        .prepare(sql)
+        .all(...bind(params))
+        .map(toRow),
+  };
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.async(() => {
@@ -132,6 +144,13 @@ class NodeRawConnection implements RawConnection {
     });
   }
 
+  /** Input and result are cloned as a worker's messages are, so they lose their classes too. */
+  job(name: string, input: unknown): Promise<unknown> {
+    return this.async(() =>
+      structuredClone(runJob(this.jobs, name, this.reader, structuredClone(input))),
+    );
+  }
+
   close(): Promise<void> {
     return this.async(() => {
       this.db.close();
@@ -151,7 +170,11 @@ class NodeRawConnection implements RawConnection {
  * The same connection interface on real SQLite files in a folder, for tests and benchmarks;
  * `filesRoot` is the folder that stands for the app's file store.
  */
-export function createNodeSqliteDriver(directory: string, filesRoot: string): SqliteDriver {
+export function createNodeSqliteDriver(
+  directory: string,
+  filesRoot: string,
+  jobs: SqlJobs = {},
+): SqliteDriver {
   return {
     defaultDirectory: () => Promise.resolve(directory),
     open: async (path) => {
@@ -161,7 +184,7 @@ export function createNodeSqliteDriver(directory: string, filesRoot: string): Sq
         // better-sqlite3 turns foreign keys on; SQLite itself (and the browser build) leaves them off.
         db.pragma('foreign_keys = OFF');
         db.pragma('synchronous = FULL');
-        return new OrderedConnection(new NodeRawConnection(db, filesRoot));
+        return new OrderedConnection(new NodeRawConnection(db, filesRoot, jobs));
       } catch (error) {
         throw typed(error);
       }

@@ -14,6 +14,7 @@ import type {
 /** A driver's own connection: it must already serve requests strictly in the order issued. */
 export interface RawConnection extends SqlExecutor {
   writeQueryText(query: TextFileQuery): Promise<TextFileResult>;
+  job(name: string, input: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -66,6 +67,10 @@ export class OrderedConnection implements SqlConnection {
 
   writeQueryText(query: TextFileQuery): Promise<TextFileResult> {
     return this.whenFree(() => this.raw.writeQueryText(query));
+  }
+
+  job(name: string, input: unknown): Promise<unknown> {
+    return this.whenFree(() => this.raw.job(name, input));
   }
 
   close(): Promise<void> {

@@ -14,6 +14,7 @@ export type RequestBody =
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[]; stopOnError: boolean }
   | { op: 'writeQueryText'; sql: string; params: readonly SqlValue[]; path: string; head: string }
+  | { op: 'job'; name: string; input: unknown }
   | { op: 'close' }
   | { op: 'deleteFile'; path: string };
 
@@ -30,6 +31,7 @@ export interface ResultOf {
   run: RunResult;
   batch: BatchRowResult[];
   writeQueryText: TextFileResult;
+  job: unknown;
   close: null;
   deleteFile: null;
 }

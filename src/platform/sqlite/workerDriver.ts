@@ -97,6 +97,10 @@ class WorkerConnection implements RawConnection {
     return this.send({ op: 'writeQueryText', sql, params, path, head });
   }
 
+  job(name: string, input: unknown): Promise<unknown> {
+    return this.send({ op: 'job', name, input });
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     // Later requests on this object must never reach a database opened after it.

@@ -5,7 +5,7 @@ import type {
   SqlValue as LibValue,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { BatchRowResult, RunResult, SqlRow, SqlValue } from '../connection';
+import type { BatchRowResult, JobReader, RunResult, SqlRow, SqlValue } from '../connection';
 import { messageOf } from './namedError';
 
 // A hot journal left beside a deleted file would be played back into the next file of that name.
@@ -14,6 +14,7 @@ const COMPANION_SUFFIXES = ['', '-journal', '-wal', '-shm'];
 /** The one database the worker has open; every call is synchronous. */
 export class DatabaseSlot {
   private db: Database | null = null;
+  private openReader: JobReader | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -30,6 +31,7 @@ export class DatabaseSlot {
       throw error;
     }
     this.db = db;
+    this.openReader = { query: (sql, params = []) => this.query(sql, params) };
   }
 
   query(sql: string, params: readonly SqlValue[]): SqlRow[] {
@@ -66,6 +68,12 @@ export class DatabaseSlot {
     } finally {
       stmt.finalize();
     }
+  }
+
+  /** The open database as a job reads it; each opening has its own, so kept values are its own. */
+  get reader(): JobReader {
+    if (!this.openReader) throw new Error('No database is open');
+    return this.openReader;
   }
 
   run(sql: string, params: readonly SqlValue[]): RunResult {
@@ -106,6 +114,7 @@ export class DatabaseSlot {
   close(): void {
     const db = this.db;
     this.db = null;
+    this.openReader = null;
     db?.close();
   }
 

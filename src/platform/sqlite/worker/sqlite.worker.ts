@@ -1,4 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { appJobs } from '../../../jobs/appJobs';
+import { runJob } from '../connection';
 import {
   STORAGE_UNAVAILABLE,
   type ResultOf,
@@ -79,6 +81,8 @@ function handle(request: SyncRequest): ResultOf[SyncRequest['op']] {
       return db.run(request.sql, request.params);
     case 'batch':
       return db.batch(request.sql, request.rows, request.stopOnError);
+    case 'job':
+      return runJob(appJobs, request.name, db.reader, request.input);
     case 'close':
       db.close();
       return null;

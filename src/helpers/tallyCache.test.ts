@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { tallyAttempts } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
-import { AttemptCache } from './attemptCache';
 import { DatabaseHelper } from './databaseHelper';
-import { getAttemptTallies } from './queries';
+import { TallyCache } from './tallyCache';
 import { makeTestApp, type TestApp } from './testSupport';
 
 let app: TestApp;
@@ -17,8 +16,6 @@ afterEach(async () => {
   app.cleanup();
 });
 
-const asRows = (list: Attempt[]) =>
-  list.map((a) => [a.id, a.problemId, a.date.toIsoString(), a.isRedpoint]);
 const stored = () =>
   app
     .raw()
@@ -41,6 +38,7 @@ type Op =
   | { kind: 'insert'; problemId: number; send: boolean; micros: number; id?: number }
   | { kind: 'update'; pick: number; send: boolean; micros: number }
   | { kind: 'delete'; pick: number }
+  | { kind: 'raw'; problemId: number }
   | { kind: 'read' };
 
 const op: fc.Arbitrary<Op> = fc.oneof(
@@ -58,16 +56,25 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     micros: fc.nat(999),
   }),
   fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('raw' as const), problemId: fc.integer({ min: 1, max: 5 }) }),
   fc.constant({ kind: 'read' as const }),
 );
 
-describe('kept attempts', () => {
-  it('always read the same as the table after any mix of writes', async () => {
+const storedTallies = () =>
+  tallyAttempts(
+    stored().map(([, problemId, , send]) => ({
+      problemId: problemId as number,
+      isRedpoint: send as boolean,
+    })),
+  );
+
+describe('kept tallies', () => {
+  it('always count the same as the table after any mix of writes', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(op, { maxLength: 25 }), async (ops) => {
         const helper = app.helper;
         await (await helper.database).run('DELETE FROM attempts');
-        await helper.getAllAttempts();
+        await helper.getAttemptTallies();
         for (const step of ops) {
           const current = await helper.getAllAttempts();
           if (step.kind === 'insert') {
@@ -79,50 +86,59 @@ describe('kept attempts', () => {
             await helper.updateAttempt(target);
           } else if (step.kind === 'delete' && current.length > 0) {
             await helper.deleteAttempt(current[step.pick % current.length].id ?? 0);
+          } else if (step.kind === 'raw') {
+            // A write on the connection itself, as an import or a reset makes.
+            await (
+              await helper.database
+            ).run(
+              "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (?, '2024-10-06T00:00:00.000', 1)",
+              [step.problemId],
+            );
           }
-          expect(asRows(await helper.getAllAttempts())).toEqual(stored());
-          const expected = tallyAttempts(
-            stored().map(([, problemId, , send]) => ({
-              problemId: problemId as number,
-              isRedpoint: send as boolean,
-            })),
+          // Kept, then counted afresh beside the database.
+          expect(await helper.getAttemptTallies()).toEqual(storedTallies());
+          expect(await (await helper.database).job('attemptTallies', null)).toEqual(
+            storedTallies(),
           );
-          // From the kept rows, then from the table itself.
-          expect(await helper.getAttemptTallies()).toEqual(expected);
-          expect(await getAttemptTallies(await helper.database)).toEqual(expected);
         }
       }),
       { numRuns: 40 },
     );
   });
 
-  it('lets a read issued right after a write see it', async () => {
+  it('let a read issued right after a write see it', async () => {
     const helper = app.helper;
-    await helper.getAllAttempts();
+    await helper.getAttemptTallies();
     const pending = helper.insertAttempt(attempt(1, true));
-    const read = helper.getAllAttempts();
-    expect(asRows(await read)).toEqual([[await pending, 1, '2024-10-05T18:30:00.000', true]]);
+    const read = helper.getAttemptTallies();
+    await pending;
+    expect(await read).toEqual(new Map([[1, { total: 1, sends: 1 }]]));
+    await helper.deleteAttempt(await pending);
+    expect(await helper.getAttemptTallies()).toEqual(new Map());
   });
 
-  it('keeps nothing from a whole-table read that a write overtook', async () => {
-    const cache = new AttemptCache();
-    let answer: (rows: Attempt[]) => void = () => {};
+  it('keep nothing from a count that a write overtook', async () => {
+    const cache = new TallyCache();
+    let answer: (tallies: Map<number, { total: number; sends: number }>) => void = () => {};
     const first = cache.read(() => new Promise((resolve) => (answer = resolve)));
-    const shared = cache.read(() => Promise.reject(new Error('read twice')));
+    const shared = cache.read(() => Promise.reject(new Error('counted twice')));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    // The database served the read before the write, so its rows lack the new one.
+    // The database counted before the write, so its tallies lack the new row.
     await cache.write(
       () => Promise.resolve(7),
-      (rows, id) => AttemptCache.inserted(rows, attempt(2, true), id),
+      (tallies) => TallyCache.inserted(tallies, 2, true),
     );
-    answer([new Attempt({ ...attempt(1, false), id: 1 })]);
-    expect((await first).map((a) => a.id)).toEqual([1]);
-    expect((await shared).map((a) => a.id)).toEqual([1]);
-    const reread = [new Attempt({ ...attempt(1, false), id: 1 }), attempt(2, true, 0, 7)];
-    expect((await cache.read(() => Promise.resolve(reread))).map((a) => a.id)).toEqual([1, 7]);
+    answer(new Map([[1, { total: 1, sends: 0 }]]));
+    expect([...(await first).keys()]).toEqual([1]);
+    expect([...(await shared).keys()]).toEqual([1]);
+    const recounted = new Map([
+      [1, { total: 1, sends: 0 }],
+      [2, { total: 1, sends: 1 }],
+    ]);
+    expect(await cache.read(() => Promise.resolve(recounted))).toEqual(recounted);
   });
 
-  it('tallies stored values of any kind as the attempts would read', async () => {
+  it('count stored values of any kind as the attempts would read', async () => {
     const db = await app.helper.database;
     await db.run('DELETE FROM attempts');
     // problem_id, isRedpoint: only the number 1 is a send; a problem id that is no integer
@@ -152,40 +168,50 @@ describe('kept attempts', () => {
     );
   });
 
-  it('hands out copies, so a screen changing a record changes nothing kept', async () => {
+  it('hand out copies, so a change to one read is no change to the next', async () => {
     const helper = app.helper;
     await helper.insertAttempt(attempt(1, false));
-    const [first] = await helper.getAllAttempts();
-    first.isRedpoint = true;
-    expect((await helper.getAllAttempts())[0].isRedpoint).toBe(false);
+    const first = await helper.getAttemptTallies();
+    (first.get(1) as { total: number }).total = 9;
+    first.set(2, { total: 1, sends: 1 });
+    expect(await helper.getAttemptTallies()).toEqual(new Map([[1, { total: 1, sends: 0 }]]));
   });
 
-  it('reads the table again after anyone took the connection itself', async () => {
+  it('stay kept when the connection is only read, as an export does', async () => {
     const helper = app.helper;
     await helper.insertAttempt(attempt(1, false));
-    await helper.getAllAttempts();
-    const db = await helper.database;
-    await db.run(
-      "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (2, '2024-10-06T00:00:00.000', 1)",
-    );
-    expect((await helper.getAllAttempts()).map((a) => a.problemId)).toEqual([1, 2]);
-  });
-
-  it('keeps its rows when the connection is only read, as an export does', async () => {
-    const helper = app.helper;
-    await helper.insertAttempt(attempt(1, false));
-    await helper.getAllAttempts();
+    await helper.getAttemptTallies();
     await (await helper.database).query('SELECT count(*) FROM attempts');
-    // Changed behind the helper's back: only rows still kept read as before.
+    // Changed behind the helper's back: only tallies still kept read as before.
     app.raw().prepare('DELETE FROM attempts').run();
-    expect((await helper.getAllAttempts()).map((a) => a.problemId)).toEqual([1]);
+    expect(await helper.getAttemptTallies()).toEqual(new Map([[1, { total: 1, sends: 0 }]]));
   });
 
-  it('keeps nothing after a failed write', async () => {
+  it('are counted afresh after a delete of a row they never counted', async () => {
     const helper = app.helper;
-    await helper.getAllAttempts();
+    await helper.getAttemptTallies();
+    // Behind the helper's back, then deleted through it: the delta cannot be applied.
+    app
+      .raw()
+      .prepare(
+        "INSERT INTO attempts (id, problem_id, date, isRedpoint) VALUES (50, 3, '2024-10-06T00:00:00.000', 1)",
+      )
+      .run();
+    app
+      .raw()
+      .prepare(
+        "INSERT INTO attempts (id, problem_id, date, isRedpoint) VALUES (51, 3, '2024-10-06T00:00:00.000', 0)",
+      )
+      .run();
+    await helper.deleteAttempt(50);
+    expect(await helper.getAttemptTallies()).toEqual(new Map([[3, { total: 1, sends: 0 }]]));
+  });
+
+  it('keep nothing after a failed write', async () => {
+    const helper = app.helper;
+    await helper.getAttemptTallies();
     await (await helper.database).run('DROP TABLE attempts');
     await expect(helper.insertAttempt(attempt(1, false))).rejects.toThrow();
-    await expect(helper.getAllAttempts()).rejects.toThrow(/no such table/);
+    await expect(helper.getAttemptTallies()).rejects.toThrow(/no such table/);
   });
 });

@@ -1,0 +1,110 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { computeDailyStatistics } from '../analysis/dailyStatistics';
+import { groupAttemptsByDay } from '../dailyList/dayGrouping';
+import { DatabaseHelper } from '../helpers/databaseHelper';
+import { makeTestApp, type TestApp } from '../helpers/testSupport';
+import { tallyAttempts } from '../models/AttemptTally';
+import { Problem } from '../models/Problem';
+import { statisticsFrom } from './dailyStatisticsJob';
+import { dataByDayFrom } from './dayGroupingJob';
+
+let app: TestApp;
+beforeEach(() => {
+  app = makeTestApp();
+});
+afterEach(async () => {
+  await new DatabaseHelper().closeDatabase();
+  app.cleanup();
+});
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+// Instants around midnight of a few days, so local (Asia/Tokyo) and UTC days part ways.
+const dateText = fc
+  .record({
+    day: fc.integer({ min: 1, max: 4 }),
+    minutes: fc.integer({ min: -600, max: 600 }),
+    micros: fc.integer({ min: 0, max: 999_999 }),
+    form: fc.constantFrom('local', 'utc', 'offset', 'short'),
+  })
+  .map(({ day, minutes, micros, form }) => {
+    const at = new Date(Date.UTC(2024, 9, day, 15, 0) + minutes * 60_000);
+    const fraction = micros === 0 ? '.000' : '.' + pad(micros, 6);
+    const utc = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}T${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:00`;
+    const local = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:00`;
+    if (form === 'local') return local + fraction;
+    if (form === 'utc') return utc + fraction + 'Z';
+    if (form === 'offset') return local + '+09:00';
+    return local.replace('T', ' ').slice(0, 16);
+  });
+
+const attemptRow = fc.record({
+  problemId: fc.integer({ min: 1, max: 7 }),
+  date: dateText,
+  isRedpoint: fc.boolean(),
+});
+
+// Ids repeat and sets share levels and numbers, as the daily list's rows must cope with.
+const problemList = fc.array(
+  fc.record({
+    id: fc.integer({ min: 1, max: 6 }),
+    problemSetId: fc.integer({ min: 1, max: 2 }),
+    level: fc.constantFrom('8級', '7級'),
+    number: fc.integer({ min: 1, max: 3 }),
+  }),
+  { maxLength: 8 },
+);
+
+describe('the jobs run beside the database', () => {
+  it('count and group as the screens’ own modules do over the same rows', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        problemList,
+        fc.array(attemptRow, { maxLength: 40 }),
+        async (fields, rows) => {
+          const helper = app.helper;
+          const db = await helper.database;
+          await db.run('DELETE FROM attempts');
+          await db.batch(
+            'INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (?, ?, ?)',
+            rows.map((row) => [row.problemId, row.date, row.isRedpoint ? 1 : 0]),
+          );
+          const problems = fields.map(
+            (problem) => new Problem({ ...problem, wall: '', type: '', memo: 'memo' }),
+          );
+          const attempts = await helper.getAllAttempts();
+
+          expect(dataByDayFrom(await helper.groupAttemptsByDay(problems), problems)).toEqual(
+            groupAttemptsByDay(problems, attempts),
+          );
+
+          const expectedLines: string[] = [];
+          const expected = computeDailyStatistics(problems, attempts, (line) =>
+            expectedLines.push(line),
+          );
+          const counted = await helper.computeDailyStatistics(problems);
+          expect(statisticsFrom(counted)).toEqual(expected);
+          expect(counted.lines).toEqual(expectedLines);
+
+          expect(await helper.getAttemptTallies()).toEqual(tallyAttempts(attempts));
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('fail as the whole-table read does when a row does not map', async () => {
+    const db = await app.helper.database;
+    await db.run("INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (1, 'not a date', 0)");
+    await expect(app.helper.getAllAttempts()).rejects.toThrow();
+    await expect(app.helper.groupAttemptsByDay([])).rejects.toThrow();
+    await expect(app.helper.computeDailyStatistics([])).rejects.toThrow();
+  });
+
+  it('refuse a job that is not registered', async () => {
+    const db = await app.helper.database;
+    await expect(db.job('noSuchJob', null)).rejects.toThrow('No job named noSuchJob');
+    await expect(db.job('toString', null)).rejects.toThrow('No job named toString');
+  });
+});

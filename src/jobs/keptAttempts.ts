@@ -1,0 +1,109 @@
+import type { Attempt } from '../models/Attempt';
+import type { JobReader } from '../platform/sqlite/connection';
+import { attemptsFromRows } from './attemptRows';
+
+/**
+ * Differs whenever a read might see something else: this connection's changed rows (counted
+ * even when rolled back), the schema (a DROP changes no rows), commits by other connections.
+ */
+const VERSION_SQL =
+  'SELECT total_changes() AS changes, schema_version AS schema, data_version AS data ' +
+  'FROM pragma_schema_version, pragma_data_version';
+
+// Slices in rowid order, the order of a whole-table scan; the last rowid as text stays exact.
+const sliceSql = (where: string) =>
+  'SELECT json_group_array(json_array(id, problem_id, date, isRedpoint)) AS rows, ' +
+  'count(*) AS count, CAST(max(r) AS TEXT) AS last FROM (' +
+  `SELECT rowid AS r, id, problem_id, date, isRedpoint FROM attempts ${where} ` +
+  'ORDER BY rowid LIMIT ?)';
+const FIRST_SLICE_SQL = sliceSql('');
+const NEXT_SLICE_SQL = sliceSql('WHERE rowid > CAST(? AS INTEGER)');
+
+interface Kept {
+  version: string;
+  attempts: Attempt[];
+  /** The rowid the next slice starts after; null before the first. */
+  after: string | null;
+  complete: boolean;
+  /** Per job, its last input (as JSON) and result. */
+  results: Map<string, { input: string; result: unknown }>;
+}
+
+// Per open database: a reopened file, or a new one after a reset, has a reader of its own.
+const keptByDatabase = new WeakMap<JobReader, Kept>();
+
+function versionOf(db: JobReader): string {
+  const [row] = db.query(VERSION_SQL);
+  return `${row?.['changes']}/${row?.['schema']}/${row?.['data']}`;
+}
+
+/** What is kept for the database as it is now; anything kept for an earlier state is dropped. */
+function current(db: JobReader): Kept {
+  const version = versionOf(db);
+  const kept = keptByDatabase.get(db);
+  if (kept?.version === version) return kept;
+  const fresh: Kept = { version, attempts: [], after: null, complete: false, results: new Map() };
+  keptByDatabase.set(db, fresh);
+  return fresh;
+}
+
+/** Decodes up to `limit` more rows (every one left for -1). */
+function decodeSlice(db: JobReader, kept: Kept, limit: number): void {
+  const rows =
+    kept.after === null
+      ? db.query(FIRST_SLICE_SQL, [limit])
+      : db.query(NEXT_SLICE_SQL, [kept.after, limit]);
+  const count = Number(rows[0]?.['count']);
+  if (count > 0) {
+    for (const attempt of attemptsFromRows(rows)) kept.attempts.push(attempt);
+    kept.after = String(rows[0]?.['last']);
+  }
+  if (limit < 0 || count < limit) kept.complete = true;
+}
+
+function completed(db: JobReader): Kept {
+  const kept = current(db);
+  if (!kept.complete) decodeSlice(db, kept, -1);
+  return kept;
+}
+
+/**
+ * Every attempt, decoded once per state of the database and shared between runs: the jobs
+ * only read them.
+ */
+export function keptAttempts(db: JobReader): readonly Attempt[] {
+  return completed(db).attempts;
+}
+
+/** The job's result over every attempt, worked out again only when the database or the input changed. */
+export function keptResult<I, R>(
+  db: JobReader,
+  job: string,
+  input: I,
+  compute: (attempts: readonly Attempt[], input: I) => R,
+): R {
+  const kept = completed(db);
+  const inputText = JSON.stringify(input);
+  const last = kept.results.get(job);
+  if (last?.input === inputText) return last.result as R;
+  const result = compute(kept.attempts, input);
+  kept.results.set(job, { input: inputText, result });
+  return result;
+}
+
+/** Whether the job's result for this input is kept for the database as it is now. */
+export function isKept(db: JobReader, job: string, input: unknown): boolean {
+  const kept = current(db);
+  return kept.complete && kept.results.get(job)?.input === JSON.stringify(input);
+}
+
+/**
+ * One step of getting ready for the jobs: a slice of at most `rows` attempts decoded, or
+ * nothing left to do (true).
+ */
+export function warmAttemptsStep(db: JobReader, rows: number): boolean {
+  const kept = current(db);
+  if (kept.complete) return true;
+  decodeSlice(db, kept, rows);
+  return false;
+}
