@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 import mime from 'mime/lite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressFiles } from './scripts/precompress';
+// `.js`: Vite's config loader asks for an extension, and TypeScript finds the .ts by it.
+import { precompressFiles } from './scripts/precompress.js';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const packageJson = JSON.parse(readFileSync(join(projectDir, 'package.json'), 'utf8')) as {
