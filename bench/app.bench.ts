@@ -14,6 +14,7 @@ import {
   PHONE,
   removeProfile,
   THIS_MACHINE,
+  untilQuiet,
   waitForTable,
   type Device,
   type Session,
@@ -230,15 +231,33 @@ async function coldStarts(device: Device) {
   console.log(cold.detail);
 }
 
+/** Reloads the open app `runs` times, each once the page is quiet after the last start. */
+async function reloadRuns(device: Device, runs: number, dir: string) {
+  return withApp(dir, device, async ({ page }) => {
+    const times: number[] = [];
+    const details: string[] = [];
+    for (let run = 0; run < runs; run++) {
+      await untilQuiet(page);
+      await page.reload();
+      times.push(await waitForTable(page));
+      details.push(await describeStartup(page));
+    }
+    return { times, detail: medianDetail(times, details) };
+  });
+}
+
 /** Warm starts on the profile with n attempts; returns the profile. */
 async function warmStarts(device: Device, n: number): Promise<string> {
   const dir = await ensureProfile(n, device);
-  const warm = await startRuns(
-    device,
-    RUNS,
-    () => dir,
-    () => undefined,
-  );
+  const warm =
+    device.warmStart === 'reload'
+      ? await reloadRuns(device, RUNS, dir)
+      : await startRuns(
+          device,
+          RUNS,
+          () => dir,
+          () => undefined,
+        );
   save(named('warm_start', device), n, warm.times);
   console.log(warm.detail);
   return dir;

@@ -27,9 +27,16 @@ export interface Device {
   viewport?: { width: number; height: number };
   /** A finger on the touch screen rather than the mouse. */
   touch: boolean;
+  /** A warm start: the browser started again on the profile, or the open page reloaded. */
+  warmStart: 'relaunch' | 'reload';
 }
 
-export const THIS_MACHINE: Device = { suffix: '', cpuSlowdown: 1, touch: false };
+export const THIS_MACHINE: Device = {
+  suffix: '',
+  cpuSlowdown: 1,
+  touch: false,
+  warmStart: 'relaunch',
+};
 
 /** The mid-tier phone of the usual web-performance tools: 4× slower, a small touch screen. */
 export const PHONE: Device = {
@@ -37,6 +44,8 @@ export const PHONE: Device = {
   cpuSlowdown: 4,
   viewport: { width: 400, height: 800 },
   touch: true,
+  // As the phone's goals were set: the page reloaded in a browser that stays up.
+  warmStart: 'reload',
 };
 
 /**
@@ -116,6 +125,29 @@ export async function waitForTable(page: Page): Promise<number> {
     timeout: 60_000,
   });
   return page.evaluate(() => (window.__bench.tableShown as FrameStamp).frameAt);
+}
+
+/**
+ * Waits until the page's main thread has been idle for `quietMs` in a row (whole idle periods
+ * only), or at most `capMs`: the work the page does after a start is over.
+ */
+export async function untilQuiet(page: Page, quietMs = 500, capMs = 10_000): Promise<void> {
+  await page.evaluate(
+    ({ quiet, cap }) =>
+      new Promise<void>((resolve) => {
+        const began = performance.now();
+        let idleSince = began;
+        const check = (deadline: IdleDeadline) => {
+          const now = performance.now();
+          // The browser gives 50 ms when nothing runs and nothing is due.
+          if (deadline.timeRemaining() < 45) idleSince = now;
+          if (now - idleSince >= quiet || now - began >= cap) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+    { quiet: quietMs, cap: capMs },
+  );
 }
 
 export async function describeStartup(page: Page): Promise<string> {

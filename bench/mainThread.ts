@@ -19,7 +19,7 @@ export interface MainThreadTask {
   /** From the mark. */
   startMs: number;
   durationMs: number;
-  /** The longest pieces of work inside it, for the report. */
+  /** The longest events inside it (one may hold another), for the report. */
   within: string[];
 }
 
@@ -27,20 +27,16 @@ export interface MainThreadTask {
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', '__metadata'];
 /** The scheduler's event around each task (its name has varied across versions). */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
-/** The work worth naming inside a task. */
-const WORK_EVENTS = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'v8.compile',
-  'v8.compileModule',
-  'v8.evaluateModule',
-  'ParseHTML',
-  'UpdateLayoutTree',
-  'Layout',
-  'Paint',
-  'MajorGC',
-  'MinorGC',
+/** Events that only wrap the work inside a task, and the garbage collector's phases. */
+const WRAPPERS = new Set([
+  ...TASK_EVENTS,
+  'AsyncTask Run',
+  'v8.callFunction',
+  'SimpleWatcher::OnHandleReady',
+  'Receive mojo message',
+  'Receive mojo reply',
 ]);
+const isWork = (event: TraceEvent) => !WRAPPERS.has(event.name) && !event.name.startsWith('V8.GC_');
 
 /** Starts tracing the page; the returned function ends it and gives its events. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
@@ -106,10 +102,7 @@ export function tasksAfterMark(
       const taskEnd = task.ts + (task.dur ?? 0);
       const within = onThread
         .filter(
-          (event) =>
-            WORK_EVENTS.has(event.name) &&
-            event.ts >= task.ts &&
-            event.ts + (event.dur ?? 0) <= taskEnd,
+          (event) => isWork(event) && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= taskEnd,
         )
         .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
         .slice(0, 3)
