@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import mime from 'mime/lite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// `.js`: Vite's config loader asks for an extension, and TypeScript finds the .ts by it.
+import { precompressFiles } from './scripts/precompress.js';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const packageJson = JSON.parse(readFileSync(join(projectDir, 'package.json'), 'utf8')) as {
@@ -131,7 +133,8 @@ function offlineShell() {
       ],
     },
     workbox: {
-      // Lazily loaded chunks, the SQLite worker and its wasm, and the packaged CSV and images.
+      // Lazily loaded chunks, the SQLite worker and its wasm, and the packaged CSV and images;
+      // never the .br and .gz copies, which the server sends in the originals' place.
       globPatterns: ['**/*.{html,js,css,wasm,csv,png,ico,svg}'],
       // The sqlite wasm is about 0.9 MB; leave room for it to grow.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -143,8 +146,31 @@ function offlineShell() {
   });
 }
 
+/**
+ * Brotli and gzip copies of the build's files. Runs after the service worker is written, so
+ * the worker and its Workbox runtime are compressed too; the precache globs name only the
+ * originals.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressFiles(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), packagedAssets(), offlineShell(), contentSecurityPolicy()],
+  plugins: [react(), packagedAssets(), offlineShell(), contentSecurityPolicy(), precompressed()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
   },

@@ -5,20 +5,35 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import {
+  BASE_URL,
   cell,
   describeStartup,
-  firstPage,
   firstVisit,
   freshProfileDir,
-  launchProfile,
+  openProfile,
+  PHONE,
   removeProfile,
+  THIS_MACHINE,
+  untilQuiet,
   waitForTable,
+  type Device,
+  type Session,
 } from './browserSession';
-import { DIST_DIR, PROJECT_DIR, RESULTS_DIR, RUNS, SIZES, WORK_DIR } from './benchSettings';
+import {
+  AUDIT_RUNS,
+  DIST_DIR,
+  PROJECT_DIR,
+  RESULTS_DIR,
+  RUNS,
+  SIZES,
+  WORK_DIR,
+} from './benchSettings';
 import { saveFigure } from './figureStore';
-import { sizeFigure, timingFigure, type Scenario } from './figures';
+import { scoreFigure, sizeFigure, timingFigure, type Scenario, type UiScenario } from './figures';
 import { attemptsCsv, generateAttempts, problemIdsFromCsv } from './generate';
-import { armMeasurement, type Measurement, type Until } from './pageProbe';
+import { startTrace, tasksAfterMark } from './mainThread';
+import { mobileAudit } from './mobileAudit';
+import { armMeasurement, type FrameStamp, type Measurement, type Until } from './pageProbe';
 import {
   prepareShellDatabase,
   sqliteShellVersion,
@@ -31,15 +46,15 @@ const { small: SMALL, large: LARGE } = SIZES;
 /** A seeded problem in the table's first column and row, so it is on screen at start. */
 const TAPPED = '8級 - No.1';
 const SETTLE_MS = 300;
-/**
- * A finger rests on the glass between down and up. Without the pause the release would queue
- * behind the work of the press (ripples, menus), and that wait would be counted as the tap's.
- */
-const TAP = { delay: 80 };
+/** How long after the table's first frame its main-thread tasks are watched. */
+const AFTER_TABLE_MS = 5000;
 
 const problemIds = problemIdsFromCsv(
   readFileSync(join(PROJECT_DIR, 'assets', 'problems_202410.csv'), 'utf8'),
 );
+
+/** The figure's name for a scenario on a device. */
+const named = (scenario: UiScenario, device: Device): Scenario => `${scenario}${device.suffix}`;
 
 function save(scenario: Scenario, n: number, runs: number[], anchorRuns?: number[]): void {
   const figure = timingFigure(scenario, n, runs, anchorRuns);
@@ -61,46 +76,51 @@ function attemptsFile(n: number): string {
   return file;
 }
 
-const profileDir = (n: number) => join(WORK_DIR, 'profiles', `n${n}`);
-
-/** A profile after a first visit, holding n attempts imported through the settings screen. */
-async function ensureProfile(n: number): Promise<string> {
-  const dir = profileDir(n);
+/**
+ * A profile after a first visit, holding n attempts imported through the settings screen.
+ * Each device has its own, so that the sends one records never reach the other's figures.
+ */
+async function ensureProfile(n: number, device: Device = THIS_MACHINE): Promise<string> {
+  const dir = join(WORK_DIR, 'profiles', `n${n}${device.suffix}`);
   const ready = `${dir}.ready`;
   if (existsSync(ready)) return dir;
   removeProfile(dir);
   mkdirSync(dir, { recursive: true });
-  const context = await launchProfile(dir);
+  // Made at full speed: only what is measured runs slowed.
+  const session = await openProfile(dir);
   try {
-    const page = await firstPage(context);
-    await firstVisit(page);
-    if (n > 0) await importThroughSettings(page, attemptsFile(n));
+    await firstVisit(session.page);
+    if (n > 0) await importThroughSettings(session, attemptsFile(n));
   } finally {
-    await context.close();
+    await session.context.close();
   }
   writeFileSync(ready, '');
   return dir;
 }
 
 /** Opens the app on a profile, with the table shown. */
-async function startApp(dir: string) {
-  const context = await launchProfile(dir);
-  const page = await firstPage(context);
-  await page.goto('/');
-  const shownAt = await waitForTable(page);
-  return { context, page, shownAt };
+async function startApp(dir: string, device: Device = THIS_MACHINE) {
+  const session = await openProfile(dir, device);
+  await session.page.goto('/');
+  const shownAt = await waitForTable(session.page);
+  return { session, shownAt };
 }
 
 /** Starts the browser and the app `runs` times, each on the profile `dirFor` gives. */
-async function startRuns(runs: number, dirFor: () => string, done: (dir: string) => void) {
+async function startRuns(
+  device: Device,
+  runs: number,
+  dirFor: () => string,
+  done: (dir: string) => void,
+) {
   const times: number[] = [];
   const details: string[] = [];
   for (let run = 0; run < runs; run++) {
     const dir = dirFor();
-    const { context, page, shownAt } = await startApp(dir);
+    const { session, shownAt } = await startApp(dir, device);
     times.push(shownAt);
-    details.push(await describeStartup(page));
-    await context.close();
+    details.push(await describeStartup(session.page));
+    await session.context.close();
     done(dir);
   }
   return { times, detail: medianDetail(times, details) };
@@ -118,7 +138,8 @@ async function measureTap(page: Page, until: Until, tap: () => Promise<void>) {
   const ms = measured.end - measured.start;
   const since = (t: number) => (t - measured.start).toFixed(1);
   const steps = stepsBetween(requests, replies, measured.start, measured.end);
-  const detail = `${describeSteps(steps, ms)}\n    in the document at +${since(measured.changedAt)} ms, its frame at +${since(measured.frameAt)} ms, drawn at +${since(measured.drawnAt)} ms`;
+  const click = measured.clickAt === null ? '' : `the click at +${since(measured.clickAt)} ms; `;
+  const detail = `${describeSteps(steps, ms)}\n    ${click}in the document at +${since(measured.changedAt)} ms, its frame at +${since(measured.frameAt)} ms, drawn at +${since(measured.drawnAt)} ms`;
   return { ms, start: measured.start, detail, requests, replies };
 }
 
@@ -129,17 +150,17 @@ function medianDetail(times: readonly number[], details: readonly string[]): str
 }
 
 /** Replaces every attempt through the settings screen; returns the import's own time. */
-async function importThroughSettings(page: Page, csvPath: string) {
-  await page.getByRole('button', { name: '設定' }).click(TAP);
+async function importThroughSettings({ page, tap }: Session, csvPath: string) {
+  await tap(page.getByRole('button', { name: '設定' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('記録をインポート（attempts.csv）').click(TAP);
+  await tap(page.getByText('記録をインポート（attempts.csv）'));
   await (await chooser).setFiles(csvPath);
   const ok = page.getByRole('button', { name: 'OK' });
   await ok.waitFor();
   const shown = await measureTap(
     page,
     { kind: 'text', text: 'attempts.csv のインポートが完了しました' },
-    () => ok.click(TAP),
+    () => tap(ok),
   );
   const committed = commitAnsweredAt(shown.requests, shown.replies, shown.start);
   expect(committed, 'the import commits its transaction').not.toBeNull();
@@ -150,7 +171,7 @@ async function importThroughSettings(page: Page, csvPath: string) {
   };
 }
 
-async function recordSends(page: Page, runs: number) {
+async function recordSends({ page, tap }: Session, runs: number) {
   const times: number[] = [];
   const details: string[] = [];
   for (let run = 0; run < runs; run++) {
@@ -163,13 +184,13 @@ async function recordSends(page: Page, runs: number) {
         ),
       TAPPED,
     );
-    await cell(page, TAPPED).click(TAP);
+    await tap(cell(page, TAPPED));
     const item = page.getByRole('menuitem', { name: '完登' });
     await item.waitFor();
     const { ms, detail } = await measureTap(
       page,
       { kind: 'sends', label: TAPPED, count: sends + 1 },
-      () => item.click(TAP),
+      () => tap(item),
     );
     times.push(ms);
     details.push(detail);
@@ -178,15 +199,15 @@ async function recordSends(page: Page, runs: number) {
   return { times, detail: medianDetail(times, details) };
 }
 
-async function openTab(page: Page, label: string, until: Until, runs: number) {
+async function openTab({ page, tap }: Session, label: string, until: Until, runs: number) {
   const times: number[] = [];
   const details: string[] = [];
   for (let run = 0; run < runs; run++) {
-    await page.getByRole('button', { name: '課題一覧' }).click(TAP);
+    await tap(page.getByRole('button', { name: '課題一覧' }));
     await cell(page, TAPPED).waitFor();
     await page.waitForTimeout(SETTLE_MS);
     const { ms, detail } = await measureTap(page, until, () =>
-      page.getByRole('button', { name: label }).click(TAP),
+      tap(page.getByRole('button', { name: label })),
     );
     times.push(ms);
     details.push(detail);
@@ -194,19 +215,90 @@ async function openTab(page: Page, label: string, until: Until, runs: number) {
   return { times, detail: medianDetail(times, details) };
 }
 
-test('cold start: fresh profile, seeding, to the table shown', async () => {
-  const cold = await startRuns(RUNS, () => freshProfileDir(WORK_DIR), removeProfile);
-  save('cold_start', 0, cold.times);
+/** Opens the app on a profile for `use`, and closes the browser after. */
+async function withApp<T>(dir: string, device: Device, use: (session: Session) => Promise<T>) {
+  const { session } = await startApp(dir, device);
+  try {
+    return await use(session);
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function coldStarts(device: Device) {
+  const cold = await startRuns(device, RUNS, () => freshProfileDir(WORK_DIR), removeProfile);
+  save(named('cold_start', device), 0, cold.times);
   console.log(cold.detail);
-});
+}
+
+/** Reloads the open app `runs` times, each once the page is quiet after the last start. */
+async function reloadRuns(device: Device, runs: number, dir: string) {
+  return withApp(dir, device, async ({ page }) => {
+    const times: number[] = [];
+    const details: string[] = [];
+    for (let run = 0; run < runs; run++) {
+      await untilQuiet(page);
+      await page.reload();
+      times.push(await waitForTable(page));
+      details.push(await describeStartup(page));
+    }
+    return { times, detail: medianDetail(times, details) };
+  });
+}
+
+/** Warm starts on the profile with n attempts; returns the profile. */
+async function warmStarts(device: Device, n: number): Promise<string> {
+  const dir = await ensureProfile(n, device);
+  const warm =
+    device.warmStart === 'reload'
+      ? await reloadRuns(device, RUNS, dir)
+      : await startRuns(
+          device,
+          RUNS,
+          () => dir,
+          () => undefined,
+        );
+  save(named('warm_start', device), n, warm.times);
+  console.log(warm.detail);
+  return dir;
+}
+
+async function sends(session: Session, n: number) {
+  const sent = await recordSends(session, RUNS);
+  save(named('record_send', session.device), n, sent.times);
+  console.log(sent.detail);
+}
+
+async function scenariosWithNoAttempts(device: Device) {
+  const dir = await warmStarts(device, 0);
+  await withApp(dir, device, (session) => sends(session, 0));
+}
+
+async function scenariosAtSmall(device: Device) {
+  await withApp(await ensureProfile(SMALL, device), device, (session) => sends(session, SMALL));
+}
+
+async function scenariosAtLarge(device: Device) {
+  const dir = await warmStarts(device, LARGE);
+  await withApp(dir, device, async (session) => {
+    await sends(session, LARGE);
+    const daily = await openTab(session, '日別リスト', { kind: 'dailyList' }, RUNS);
+    save(named('open_daily_list', device), LARGE, daily.times);
+    console.log(daily.detail);
+    const analysis = await openTab(session, '分析', { kind: 'analysis' }, RUNS);
+    save(named('open_analysis', device), LARGE, analysis.times);
+    console.log(analysis.detail);
+  });
+}
+
+test('cold start: fresh profile, seeding, to the table shown', () => coldStarts(THIS_MACHINE));
 
 test('initial JS: the scripts loaded before the table shows, gzipped', async () => {
   const dir = freshProfileDir(WORK_DIR);
-  const context = await launchProfile(dir);
+  const { context, page } = await openProfile(dir);
   const requested: { path: string; startedAt: number }[] = [];
   let shownAt: number;
   try {
-    const page = await firstPage(context);
     // Requests of the page and of its dedicated worker, with when each was sent (epoch ms).
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname;
@@ -242,25 +334,7 @@ test('initial JS: the scripts loaded before the table shows, gzipped', async () 
   saveFigure(RESULTS_DIR, sizeFigure('initial_js', 0, total));
 });
 
-test('warm start and the send tap with no attempts', async () => {
-  const dir = await ensureProfile(0);
-  const warm = await startRuns(
-    RUNS,
-    () => dir,
-    () => undefined,
-  );
-  save('warm_start', 0, warm.times);
-  console.log(warm.detail);
-
-  const { context, page } = await startApp(dir);
-  try {
-    const sends = await recordSends(page, RUNS);
-    save('record_send', 0, sends.times);
-    console.log(sends.detail);
-  } finally {
-    await context.close();
-  }
-});
+test('warm start and the send tap with no attempts', () => scenariosWithNoAttempts(THIS_MACHINE));
 
 test('the floor: the SQLite worker loading the wasm and installing its pool', async () => {
   const dir = await ensureProfile(0);
@@ -270,9 +344,8 @@ test('the floor: the SQLite worker loading the wasm and installing its pool', as
   expect(worker, 'the build has the SQLite worker').toBeDefined();
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await launchProfile(dir);
+    const { context, page } = await openProfile(dir);
     try {
-      const page = await firstPage(context);
       // A packaged file, not the app: the worker runs alone, served as in a warm start.
       await page.goto('/favicon.png');
       const result = await page.evaluate(async (url) => {
@@ -296,57 +369,44 @@ test('the floor: the SQLite worker loading the wasm and installing its pool', as
   save('floor', 0, times);
 });
 
-test(`the send tap at ${SMALL} attempts`, async () => {
-  const { context, page } = await startApp(await ensureProfile(SMALL));
-  try {
-    const sends = await recordSends(page, RUNS);
-    save('record_send', SMALL, sends.times);
-    console.log(sends.detail);
-  } finally {
-    await context.close();
-  }
-});
+test(`the send tap at ${SMALL} attempts`, () => scenariosAtSmall(THIS_MACHINE));
 
 test(`import of ${LARGE} attempts beside the sqlite3 shell`, async () => {
   console.log(`sqlite3 shell ${sqliteShellVersion()}`);
   const csv = attemptsFile(LARGE);
   const shellBase = prepareShellDatabase(WORK_DIR, csv);
-  const { context, page } = await startApp(await ensureProfile(LARGE));
-  const app: number[] = [];
-  const shell: number[] = [];
-  const details: string[] = [];
-  try {
+  await withApp(await ensureProfile(LARGE), THIS_MACHINE, async (session) => {
+    const app: number[] = [];
+    const shell: number[] = [];
+    const details: string[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const imported = await importThroughSettings(page, csv);
+      const imported = await importThroughSettings(session, csv);
       app.push(imported.ms);
       details.push(imported.detail);
       shell.push(timeShellImport(shellBase, csv));
-      await page.getByRole('button', { name: '課題一覧' }).click(TAP);
-      await cell(page, TAPPED).waitFor();
+      await session.tap(session.page.getByRole('button', { name: '課題一覧' }));
+      await cell(session.page, TAPPED).waitFor();
     }
     save('import', LARGE, app, shell);
     console.log(medianDetail(app, details));
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test(`export of ${LARGE} attempts beside the sqlite3 shell`, async () => {
   const csv = attemptsFile(LARGE);
   const shellBase = prepareShellDatabase(WORK_DIR, csv);
   const shellOut = join(WORK_DIR, 'shell-export.csv');
-  const { context, page } = await startApp(await ensureProfile(LARGE));
-  const app: number[] = [];
-  const shell: number[] = [];
-  const details: string[] = [];
-  try {
-    await page.getByRole('button', { name: '設定' }).click(TAP);
+  await withApp(await ensureProfile(LARGE), THIS_MACHINE, async ({ page, tap }) => {
+    const app: number[] = [];
+    const shell: number[] = [];
+    const details: string[] = [];
+    await tap(page.getByRole('button', { name: '設定' }));
     const entry = page.getByText('記録をエクスポート（attempts.csv）');
     for (let run = 0; run < RUNS; run++) {
       const exported = await measureTap(
         page,
         { kind: 'line', prefix: 'attempts テーブルをCSVにエクスポートしました: ' },
-        () => entry.click(TAP),
+        () => tap(entry),
       );
       app.push(exported.ms);
       details.push(exported.detail);
@@ -356,42 +416,85 @@ test(`export of ${LARGE} attempts beside the sqlite3 shell`, async () => {
     console.log(`  sqlite3 shell wrote ${(statSync(shellOut).size / 1024).toFixed(0)} KiB`);
     save('export', LARGE, app, shell);
     console.log(medianDetail(app, details));
-  } finally {
-    await context.close();
-  }
+  });
 });
 
-test(`warm start, the send tap, the daily list and the analysis at ${LARGE} attempts`, async () => {
-  const dir = await ensureProfile(LARGE);
-  const warm = await startRuns(
-    RUNS,
-    () => dir,
-    () => undefined,
-  );
-  save('warm_start', LARGE, warm.times);
-  console.log(warm.detail);
-
-  const { context, page } = await startApp(dir);
-  try {
-    const sends = await recordSends(page, RUNS);
-    save('record_send', LARGE, sends.times);
-    console.log(sends.detail);
-    const daily = await openTab(page, '日別リスト', { kind: 'dailyList' }, RUNS);
-    save('open_daily_list', LARGE, daily.times);
-    console.log(daily.detail);
-    const analysis = await openTab(page, '分析', { kind: 'analysis' }, RUNS);
-    save('open_analysis', LARGE, analysis.times);
-    console.log(analysis.detail);
-  } finally {
-    await context.close();
-  }
-});
+test(`warm start, the send tap, the daily list and the analysis at ${LARGE} attempts`, () =>
+  scenariosAtLarge(THIS_MACHINE));
 
 test('precache size', () => {
   const sw = readFileSync(join(DIST_DIR, 'sw.js'), 'utf8');
   const urls = [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]))];
   expect(urls.length, 'the service worker lists its precache').toBeGreaterThan(0);
+  // The server sends the compressed copies in the originals' place; they are never fetched.
+  expect(urls.filter((url) => /\.(?:br|gz)$/.test(url))).toEqual([]);
   const bytes = urls.reduce((sum, url) => sum + statSync(join(DIST_DIR, url)).size, 0);
   saveFigure(RESULTS_DIR, sizeFigure('precache', 0, bytes));
   console.log(`  precache: ${urls.length} files`);
+});
+
+test.describe('on the phone: the page 4× slower, a 400×800 touch screen', () => {
+  test('cold start', () => coldStarts(PHONE));
+
+  test('warm start and the send tap with no attempts', () => scenariosWithNoAttempts(PHONE));
+
+  test(`the send tap at ${SMALL} attempts`, () => scenariosAtSmall(PHONE));
+
+  test(`warm start, the send tap, the daily list and the analysis at ${LARGE} attempts`, () =>
+    scenariosAtLarge(PHONE));
+
+  test(`the longest main-thread task in the ${AFTER_TABLE_MS / 1000} s after the table, at ${LARGE} attempts`, async () => {
+    const dir = await ensureProfile(LARGE, PHONE);
+    const times: number[] = [];
+    const details: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, cdp } = await openProfile(dir, PHONE);
+      try {
+        const stopTrace = await startTrace(cdp);
+        await page.goto('/');
+        await waitForTable(page);
+        const shown = await page.evaluate((watchMs) => {
+          const { frameAt } = window.__bench.tableShown as FrameStamp;
+          performance.mark('bench:table-shown', { startTime: frameAt });
+          return new Promise<number>((resolve) => {
+            setTimeout(() => resolve(frameAt), frameAt + watchMs - performance.now());
+          });
+        }, AFTER_TABLE_MS);
+        const tasks = tasksAfterMark(await stopTrace(), 'bench:table-shown', AFTER_TABLE_MS);
+        expect(tasks.length, 'the trace shows the main thread after the table').toBeGreaterThan(0);
+        times.push(tasks[0].durationMs);
+        details.push(
+          [
+            `    the table's frame at ${shown.toFixed(1)} ms; ${tasks.length} tasks in the ${AFTER_TABLE_MS} ms after it, ${tasks.filter((task) => task.durationMs > 50).length} over 50 ms; the longest:`,
+            ...tasks
+              .slice(0, 3)
+              .map(
+                (task) =>
+                  `      +${task.startMs.toFixed(1)} ms: ${task.durationMs.toFixed(1)} ms${task.within.length > 0 ? ` (${task.within.join(', ')})` : ''}`,
+              ),
+          ].join('\n'),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    save('longest_task_phone', LARGE, times);
+    console.log(medianDetail(times, details));
+  });
+});
+
+test('the mobile audit: Lighthouse performance score on a first visit', async () => {
+  const scores: number[] = [];
+  const details: string[] = [];
+  for (let run = 0; run < AUDIT_RUNS; run++) {
+    const audit = await mobileAudit(BASE_URL);
+    scores.push(audit.score);
+    details.push(audit.metrics.map((metric) => `    ${metric}`).join('\n'));
+  }
+  const figure = scoreFigure('mobile_audit', 0, scores);
+  saveFigure(RESULTS_DIR, figure);
+  console.log(
+    `mobile_audit: median ${figure.score} over ${scores.length} runs [${scores.join(', ')}]`,
+  );
+  console.log(medianDetail(scores, details));
 });

@@ -13,4 +13,6 @@ export const QUICK = process.env.BENCH_QUICK === '1';
 export const RESULTS_FILE = QUICK ? 'quick.json' : 'latest.json';
 
 export const RUNS = QUICK ? 1 : 7;
+/** Lighthouse takes some 15 s a run. */
+export const AUDIT_RUNS = QUICK ? 1 : 5;
 export const SIZES = QUICK ? { small: 200, large: 2000 } : { small: 10_000, large: 100_000 };

@@ -1,22 +1,67 @@
-// Chromium as the browser tests drive it (same executable, flags and device), with a profile
-// on disk so that a start can be cold (fresh folder) or warm (the folder of an earlier visit).
+// Chromium as the browser tests drive it (same executable and flags; their screen, or a
+// phone's), with a profile on disk so that a start can be cold (fresh folder) or warm (the
+// folder of an earlier visit).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import appConfig from '../playwright.config';
 import { instrumentPage, startupMarks, type FrameStamp } from './pageProbe';
 
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4310);
 export const BASE_URL = `http://127.0.0.1:${BENCH_PORT}/`;
 
-function browserOptions() {
+/** How a scenario meets the app: at this machine's speed, or at a mid-range phone's. */
+export interface Device {
+  /** Added to the scenario's name in the figures. */
+  suffix: '' | '_phone';
+  /** The page's CPU slowed this many times through the DevTools protocol; 1 is not at all. */
+  cpuSlowdown: number;
+  /** The browser tests' screen unless given. */
+  viewport?: { width: number; height: number };
+  /** A finger on the touch screen rather than the mouse. */
+  touch: boolean;
+  /** A warm start: the browser started again on the profile, or the open page reloaded. */
+  warmStart: 'relaunch' | 'reload';
+}
+
+export const THIS_MACHINE: Device = {
+  suffix: '',
+  cpuSlowdown: 1,
+  touch: false,
+  warmStart: 'relaunch',
+};
+
+/** The mid-tier phone of the usual web-performance tools: 4× slower, a small touch screen. */
+export const PHONE: Device = {
+  suffix: '_phone',
+  cpuSlowdown: 4,
+  viewport: { width: 400, height: 800 },
+  touch: true,
+  // As the phone's goals were set: the page reloaded in a browser that stays up.
+  warmStart: 'reload',
+};
+
+/**
+ * A finger rests on the glass between down and up. Without the pause the release would queue
+ * behind the work of the press (ripples, menus), and that wait would be counted as the tap's.
+ */
+const FINGER_REST_MS = 80;
+
+function browserOptions(device: Device) {
   const { viewport, hasTouch, isMobile, locale, timezoneId } = appConfig.use ?? {};
   const launch = appConfig.projects?.[0]?.use?.launchOptions ?? {};
   return {
     headless: true,
     executablePath: launch.executablePath,
     args: launch.args,
-    viewport,
+    viewport: device.viewport ?? viewport,
     hasTouch,
     isMobile,
     locale,
@@ -25,11 +70,43 @@ function browserOptions() {
   };
 }
 
-/** Starts the browser on a profile folder; the page probe is in every page it opens. */
-export async function launchProfile(dir: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(dir, browserOptions());
+/** The browser on one profile folder, with the page the app runs in. */
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  /** The page's DevTools session: it holds the CPU slowdown, so it stays open. */
+  cdp: CDPSession;
+  device: Device;
+  /** Taps the element as the device does: a mouse click, or a finger. */
+  tap(target: Locator): Promise<void>;
+}
+
+/**
+ * Starts the browser on a profile folder, its page slowed as the device is and not yet
+ * navigated, so that start-up runs slowed too (the slowdown holds across reloads). The
+ * protocol slows the page only: the SQLite worker and the service worker run at full speed.
+ */
+export async function openProfile(dir: string, device: Device = THIS_MACHINE): Promise<Session> {
+  const context = await chromium.launchPersistentContext(dir, browserOptions(device));
   await context.addInitScript(instrumentPage);
-  return context;
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  if (device.cpuSlowdown !== 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: device.cpuSlowdown });
+  }
+  const tap = device.touch
+    ? async (target: Locator) => {
+        // The checks a click makes (visible, still, enabled, not covered), without the click.
+        await target.click({ trial: true });
+        const box = await target.boundingBox();
+        if (!box) throw new Error('The element to tap is not on screen');
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await page.waitForTimeout(FINGER_REST_MS);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+    : (target: Locator) => target.click({ delay: FINGER_REST_MS });
+  return { context, page, cdp, device, tap };
 }
 
 export function freshProfileDir(root: string): string {
@@ -40,11 +117,6 @@ export function removeProfile(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** The page the persistent context opens with, or a new one. */
-export async function firstPage(context: BrowserContext): Promise<Page> {
-  return context.pages()[0] ?? (await context.newPage());
-}
-
 export const cell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Waits for the first frame with the table; its time from navigation start. */
@@ -53,6 +125,29 @@ export async function waitForTable(page: Page): Promise<number> {
     timeout: 60_000,
   });
   return page.evaluate(() => (window.__bench.tableShown as FrameStamp).frameAt);
+}
+
+/**
+ * Waits until the page's main thread has been idle for `quietMs` in a row (whole idle periods
+ * only), or at most `capMs`: the work the page does after a start is over.
+ */
+export async function untilQuiet(page: Page, quietMs = 500, capMs = 10_000): Promise<void> {
+  await page.evaluate(
+    ({ quiet, cap }) =>
+      new Promise<void>((resolve) => {
+        const began = performance.now();
+        let idleSince = began;
+        const check = (deadline: IdleDeadline) => {
+          const now = performance.now();
+          // The browser gives 50 ms when nothing runs and nothing is due.
+          if (deadline.timeRemaining() < 45) idleSince = now;
+          if (now - idleSince >= quiet || now - began >= cap) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+    { quiet: quietMs, cap: capMs },
+  );
 }
 
 export async function describeStartup(page: Page): Promise<string> {

@@ -8,6 +8,7 @@ import {
   meetsGoal,
   median,
   orderFigures,
+  scoreFigure,
   sizeFigure,
   timingFigure,
   type Figure,
@@ -44,6 +45,14 @@ describe('figures', () => {
     });
   });
 
+  it('gives the median score', () => {
+    expect(scoreFigure('mobile_audit', 0, [86, 91, 79, 88, 90])).toEqual({
+      scenario: 'mobile_audit',
+      n: 0,
+      score: 88,
+    });
+  });
+
   it('reports sizes in KiB', () => {
     expect(sizeFigure('initial_js', 0, 150 * 1024 + 51)).toEqual({
       scenario: 'initial_js',
@@ -65,27 +74,53 @@ describe('figures', () => {
     [{ scenario: 'initial_js', n: 0, kib: 201 }, false],
     [{ scenario: 'floor', n: 0, median_ms: 80 }, null],
     [{ scenario: 'precache', n: 0, kib: 2000 }, null],
+    // At a phone's speed the goals are looser, and a 1× figure never takes a phone's goal.
+    [{ scenario: 'cold_start_phone', n: 0, median_ms: 1000 }, true],
+    [{ scenario: 'cold_start', n: 0, median_ms: 1000 }, true],
+    [{ scenario: 'warm_start_phone', n: 100000, median_ms: 600.1 }, false],
+    [{ scenario: 'warm_start', n: 0, median_ms: 550 }, false],
+    [{ scenario: 'record_send_phone', n: 0, median_ms: 60 }, true],
+    [{ scenario: 'record_send_phone', n: 100000, median_ms: 61 }, false],
+    [{ scenario: 'record_send_phone', n: 2000, median_ms: 10 }, null],
+    [{ scenario: 'open_daily_list_phone', n: 100000, median_ms: 151 }, false],
+    [{ scenario: 'open_analysis_phone', n: 100000, median_ms: 299 }, true],
+    [{ scenario: 'longest_task_phone', n: 100000, median_ms: 50 }, true],
+    [{ scenario: 'longest_task_phone', n: 100000, median_ms: 50.1 }, false],
+    // A score is held from below.
+    [{ scenario: 'mobile_audit', n: 0, score: 90 }, true],
+    [{ scenario: 'mobile_audit', n: 0, score: 89.5 }, false],
+    [{ scenario: 'mobile_audit', n: 0, median_ms: 95 }, null],
   ])('%j meets its goal: %s', (figure, expected) => {
     expect(meetsGoal(figure)).toBe(expected);
   });
 
   it('orders by scenario, then n, and shows each figure in the table with its verdict', () => {
     const figures: Figure[] = [
+      { scenario: 'mobile_audit', n: 0, score: 86 },
+      { scenario: 'longest_task_phone', n: 100000, median_ms: 40 },
+      { scenario: 'cold_start_phone', n: 0, median_ms: 1200 },
       { scenario: 'precache', n: 0, kib: 2002.2 },
       { scenario: 'record_send', n: 100000, median_ms: 80 },
       { scenario: 'cold_start', n: 0, median_ms: 900 },
       { scenario: 'record_send', n: 0, median_ms: 12 },
     ];
+    // The phone's rows come after all the 1× rows.
     expect(orderFigures(figures).map((f) => `${f.scenario}/${f.n}`)).toEqual([
       'cold_start/0',
       'record_send/0',
       'record_send/100000',
       'precache/0',
+      'cold_start_phone/0',
+      'longest_task_phone/100000',
+      'mobile_audit/0',
     ]);
     const lines = formatTable(figures).split('\n');
-    expect(lines).toHaveLength(6);
+    expect(lines).toHaveLength(9);
     expect(lines[4]).toMatch(/^record_send\s+100000\s+80 ms\s+≤ 50 ms\s+MISSED$/);
     expect(lines[5]).toMatch(/^precache\s+0\s+2002\.2 KiB$/);
+    expect(lines[6]).toMatch(/^cold_start_phone\s+0\s+1200 ms\s+≤ 1000 ms\s+MISSED$/);
+    expect(lines[7]).toMatch(/^longest_task_phone\s+100000\s+40 ms\s+≤ 50 ms\s+met$/);
+    expect(lines[8]).toMatch(/^mobile_audit\s+0\s+86 \/ 100\s+≥ 90\s+MISSED$/);
   });
 });
 

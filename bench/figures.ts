@@ -16,20 +16,40 @@ export interface SizeFigure {
   kib: number;
 }
 
-export type Figure = TimingFigure | SizeFigure;
+/** A score out of 100, such as the mobile audit's performance score. */
+export interface ScoreFigure {
+  scenario: string;
+  n: number;
+  score: number;
+}
 
-/** The order the figures are reported in. */
-export const SCENARIOS = [
+export type Figure = TimingFigure | SizeFigure | ScoreFigure;
+
+/** The screens' scenarios, measured at this machine's speed and again at a phone's. */
+export const UI_SCENARIOS = [
   'cold_start',
   'warm_start',
   'record_send',
   'open_daily_list',
   'open_analysis',
+] as const;
+
+export type UiScenario = (typeof UI_SCENARIOS)[number];
+
+/** The order the figures are reported in. */
+export const SCENARIOS = [
+  ...UI_SCENARIOS,
   'import',
   'export',
   'floor',
   'initial_js',
   'precache',
+  // The page's CPU slowed 4× (a mid-range phone), on a 400×800 touch screen.
+  ...UI_SCENARIOS.map((name) => `${name}_phone` as const),
+  /** The longest main-thread task in the seconds after the table first shows. */
+  'longest_task_phone',
+  /** Lighthouse's performance score with its own mobile settings (a simulated phone). */
+  'mobile_audit',
 ] as const;
 
 export type Scenario = (typeof SCENARIOS)[number];
@@ -63,8 +83,17 @@ export function sizeFigure(scenario: Scenario, n: number, bytes: number): SizeFi
   return { scenario, n, kib: round(bytes / 1024, 1) };
 }
 
+/** The median of the runs' scores (each out of 100). */
+export function scoreFigure(scenario: Scenario, n: number, scores: readonly number[]): ScoreFigure {
+  return { scenario, n, score: round(median(scores), 1) };
+}
+
 export function isSize(figure: Figure): figure is SizeFigure {
   return 'kib' in figure;
+}
+
+export function isScore(figure: Figure): figure is ScoreFigure {
+  return 'score' in figure;
 }
 
 /** Scenario order first, then n. */
@@ -78,11 +107,18 @@ export function orderFigures(figures: readonly Figure[]): Figure[] {
 
 export interface Goal {
   limit: number;
-  /** What the limit bounds: the median, the ratio to the anchor, or a size. */
-  measure: 'ms' | 'ratio' | 'kib';
+  /**
+   * What the limit bounds: the median, the ratio to the anchor or a size from above, a score
+   * from below.
+   */
+  measure: 'ms' | 'ratio' | 'kib' | 'score';
 }
 
 const RECORD_SEND_GOALS: Record<number, number> = { 0: 16, 10000: 30, 100000: 50 };
+const RECORD_SEND_PHONE_GOALS: Record<number, number> = { 0: 60, 10000: 60, 100000: 60 };
+
+const atN = (goals: Record<number, number>, n: number): Goal | null =>
+  goals[n] === undefined ? null : { limit: goals[n], measure: 'ms' };
 
 export function goalFor(figure: Figure): Goal | null {
   switch (figure.scenario) {
@@ -90,10 +126,8 @@ export function goalFor(figure: Figure): Goal | null {
       return { limit: 1500, measure: 'ms' };
     case 'warm_start':
       return { limit: 500, measure: 'ms' };
-    case 'record_send': {
-      const limit = RECORD_SEND_GOALS[figure.n];
-      return limit === undefined ? null : { limit, measure: 'ms' };
-    }
+    case 'record_send':
+      return atN(RECORD_SEND_GOALS, figure.n);
     case 'open_daily_list':
     case 'open_analysis':
       return { limit: 200, measure: 'ms' };
@@ -102,6 +136,20 @@ export function goalFor(figure: Figure): Goal | null {
       return { limit: 1.5, measure: 'ratio' };
     case 'initial_js':
       return { limit: 200, measure: 'kib' };
+    case 'cold_start_phone':
+      return { limit: 1000, measure: 'ms' };
+    case 'warm_start_phone':
+      return { limit: 600, measure: 'ms' };
+    case 'record_send_phone':
+      return atN(RECORD_SEND_PHONE_GOALS, figure.n);
+    case 'open_daily_list_phone':
+      return { limit: 150, measure: 'ms' };
+    case 'open_analysis_phone':
+      return { limit: 300, measure: 'ms' };
+    case 'longest_task_phone':
+      return { limit: 50, measure: 'ms' };
+    case 'mobile_audit':
+      return { limit: 90, measure: 'score' };
     default:
       return null;
   }
@@ -109,7 +157,8 @@ export function goalFor(figure: Figure): Goal | null {
 
 function measured(figure: Figure, measure: Goal['measure']): number | undefined {
   if (measure === 'kib') return isSize(figure) ? figure.kib : undefined;
-  if (isSize(figure)) return undefined;
+  if (measure === 'score') return isScore(figure) ? figure.score : undefined;
+  if (isSize(figure) || isScore(figure)) return undefined;
   return measure === 'ratio' ? figure.ratio : figure.median_ms;
 }
 
@@ -118,7 +167,8 @@ export function meetsGoal(figure: Figure): boolean | null {
   const goal = goalFor(figure);
   if (!goal) return null;
   const value = measured(figure, goal.measure);
-  return value === undefined ? null : value <= goal.limit;
+  if (value === undefined) return null;
+  return goal.measure === 'score' ? value >= goal.limit : value <= goal.limit;
 }
 
 /** A plain-text table of the figures, one line each, with the goal and whether it is met. */
@@ -126,19 +176,25 @@ export function formatTable(figures: readonly Figure[]): string {
   const rows = orderFigures(figures).map((figure) => {
     const goal = goalFor(figure);
     const met = meetsGoal(figure);
-    const value = isSize(figure) ? `${figure.kib} KiB` : `${figure.median_ms} ms`;
-    const anchor =
-      !isSize(figure) && figure.anchor_ms !== undefined ? `${figure.anchor_ms} ms` : '';
-    const ratio = !isSize(figure) && figure.ratio !== undefined ? `${figure.ratio}×` : '';
-    const goalText = goal
-      ? goal.measure === 'ratio'
-        ? `≤ ${goal.limit}×`
-        : `≤ ${goal.limit} ${goal.measure === 'kib' ? 'KiB' : 'ms'}`
-      : '';
+    const timing = isSize(figure) || isScore(figure) ? null : figure;
+    const value = isSize(figure)
+      ? `${figure.kib} KiB`
+      : isScore(figure)
+        ? `${figure.score} / 100`
+        : `${figure.median_ms} ms`;
+    const anchor = timing?.anchor_ms !== undefined ? `${timing.anchor_ms} ms` : '';
+    const ratio = timing?.ratio !== undefined ? `${timing.ratio}×` : '';
+    const goalText = !goal
+      ? ''
+      : goal.measure === 'score'
+        ? `≥ ${goal.limit}`
+        : goal.measure === 'ratio'
+          ? `≤ ${goal.limit}×`
+          : `≤ ${goal.limit} ${goal.measure === 'kib' ? 'KiB' : 'ms'}`;
     const verdict = met === null ? '' : met ? 'met' : 'MISSED';
     return [figure.scenario, String(figure.n), value, anchor, ratio, goalText, verdict];
   });
-  const header = ['scenario', 'n', 'median / size', 'anchor', 'ratio', 'goal', ''];
+  const header = ['scenario', 'n', 'median / size / score', 'anchor', 'ratio', 'goal', ''];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column].length)),
   );

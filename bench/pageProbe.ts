@@ -41,6 +41,11 @@ export interface FrameStamp {
 
 export interface Measurement extends FrameStamp {
   start: number;
+  /**
+   * When the tap's click was dispatched, if before the end. A finger's click follows its
+   * release only after the touch end and the compatibility mouse events.
+   */
+  clickAt: number | null;
   /** The interaction's end: the frame showing the change, or the console line it waited for. */
   end: number;
 }
@@ -175,18 +180,20 @@ export function armMeasurement(until: Until): void {
       : null;
   probe.pending = new Promise((resolve) => {
     let start: number | null = null;
+    let clickAt: number | null = null;
     let done = false;
     const observer = new MutationObserver(() => check());
     const finish = () => {
       done = true;
       observer.disconnect();
+      document.removeEventListener('click', onClick, true);
       probe.onLine = null;
       const changedAt = performance.now();
       // A console line needs no frame: the operation that wrote it is done.
       const lineTime = lineAt();
       void probe.nextFrame(changedAt).then((stamp) => {
         const begun = start as number;
-        resolve({ ...stamp, start: begun, end: lineTime ?? stamp.frameAt });
+        resolve({ ...stamp, start: begun, clickAt, end: lineTime ?? stamp.frameAt });
       });
     };
     const check = () => {
@@ -197,7 +204,12 @@ export function armMeasurement(until: Until): void {
       start = event.timeStamp;
       check();
     };
+    const onClick = () => {
+      document.removeEventListener('click', onClick, true);
+      if (start !== null && !done) clickAt = performance.now();
+    };
     document.addEventListener('pointerup', onPointerUp, true);
+    document.addEventListener('click', onClick, true);
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     probe.onLine = check;
   });
