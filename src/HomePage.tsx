@@ -6,7 +6,9 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import { Suspense, useState } from 'react';
 import { DatabaseHelper } from './helpers/databaseHelper';
 import { lazyWithPreload } from './lazyWithPreload';
+import { MORE_CONTRAST } from './moreContrast';
 import { ProblemListPage } from './problemList/ProblemListPage';
+import { DAILY_LIST_LABEL } from './tabLabels';
 
 // The first screen is the problem list; the other tabs' code is not needed to start.
 const analysis = lazyWithPreload(() =>
@@ -49,7 +51,11 @@ function afterTableShown(): void {
   preloadOtherTabs();
 }
 
-const unselected = { color: 'rgba(0, 0, 0, 0.45)' };
+const unselected = {
+  color: 'rgba(0, 0, 0, 0.45)',
+  // Black at 45 % reads at 3.4:1 on white; asked for more contrast, it reaches 4.5:1.
+  [MORE_CONTRAST]: { color: 'rgba(0, 0, 0, 0.6)' },
+};
 
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -83,7 +89,7 @@ export function HomePage() {
         >
           <BottomNavigationAction label="課題一覧" icon={<ListIcon />} />
           <BottomNavigationAction label="分析" icon={<BarChartIcon />} />
-          <BottomNavigationAction label="日別リスト" icon={<TodayIcon />} />
+          <BottomNavigationAction label={DAILY_LIST_LABEL} icon={<TodayIcon />} />
           <BottomNavigationAction label="設定" icon={<SettingsIcon />} />
         </BottomNavigation>
       </Paper>

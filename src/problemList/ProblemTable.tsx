@@ -12,6 +12,7 @@ import {
   type TouchEvent,
 } from 'react';
 import type { Problem } from '../models/Problem';
+import { MORE_CONTRAST } from '../moreContrast';
 import { CELL_ICON_STYLES, badgesFor, type CellState } from './cellState';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
@@ -103,6 +104,15 @@ const tableStyles = (theme: Theme) => ({
     fontSize: 10,
     lineHeight: 1.2,
     whiteSpace: 'nowrap' as const,
+  },
+  '.problem-table-badge-sends': {
+    backgroundColor: 'rgba(244, 67, 54, 0.8)',
+    // White on these reads at under 3:1; asked for more contrast, darker shades reach 4.5:1.
+    [MORE_CONTRAST]: { backgroundColor: '#C62828' },
+  },
+  '.problem-table-badge-total': {
+    backgroundColor: 'rgba(158, 158, 158, 0.9)',
+    [MORE_CONTRAST]: { backgroundColor: '#616161' },
   },
 });
 
@@ -330,18 +340,10 @@ const ProblemCell = memo(function ProblemCell({
         {badges.total !== undefined && (
           <div className="problem-table-badges">
             {badges.sends !== undefined && (
-              <Badge
-                testId="sends-badge"
-                value={badges.sends}
-                background="rgba(244, 67, 54, 0.8)"
-              />
+              <Badge testId="sends-badge" value={badges.sends} kind="sends" />
             )}
             <div style={{ height: 2 }} />
-            <Badge
-              testId="total-badge"
-              value={badges.total}
-              background="rgba(158, 158, 158, 0.9)"
-            />
+            <Badge testId="total-badge" value={badges.total} kind="total" />
           </div>
         )}
       </div>
@@ -352,18 +354,14 @@ const ProblemCell = memo(function ProblemCell({
 function Badge({
   testId,
   value,
-  background,
+  kind,
 }: {
   testId: string;
   value: number;
-  background: string;
+  kind: 'sends' | 'total';
 }) {
   return (
-    <span
-      data-testid={testId}
-      className="problem-table-badge"
-      style={{ backgroundColor: background }}
-    >
+    <span data-testid={testId} className={`problem-table-badge problem-table-badge-${kind}`}>
       {value}
     </span>
   );
