@@ -9,6 +9,7 @@ import type { Point } from './menuPlacement';
 import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';
 import { ProblemSetSelectStandIn } from './ProblemSetSelectStandIn';
 import { ProblemTable } from './ProblemTable';
+import { cellLabel } from './rowCells';
 import {
   requestLateParts,
   useLateParts,
@@ -88,6 +89,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
         <parts.InstantMenu
           key={menu.id}
           position={menu.position}
+          label={cellLabel(menu.problem)}
           items={menuItems(menu.problem)}
           onDismiss={() => removeMenu(menu.id)}
         />
@@ -158,12 +160,15 @@ function ProblemListAppBar({
               Loading...
             </Typography>
           ) : (
-            <ProblemSetPicker
-              parts={parts}
-              problemSets={problemSets}
-              selectedProblemSetId={selectedProblemSetId}
-              onProblemSetChanged={onProblemSetChanged}
-            />
+            // The selector is the screen's title, so it is the heading too.
+            <Box component="h1" sx={{ m: 0, font: 'inherit', display: 'flex', minWidth: 0 }}>
+              <ProblemSetPicker
+                parts={parts}
+                problemSets={problemSets}
+                selectedProblemSetId={selectedProblemSetId}
+                onProblemSetChanged={onProblemSetChanged}
+              />
+            </Box>
           )}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>

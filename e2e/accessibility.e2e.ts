@@ -1,0 +1,124 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { importAttempts, packagedProblemId, type AttemptRow } from './importAttempts';
+import { ProblemListPage } from './pages/problemListPage';
+
+test.use({ viewport: { width: 400, height: 800 }, hasTouch: true, locale: 'ja-JP' });
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The serious and critical findings of an audit of the page as it stands. */
+async function audit(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  if (process.env.A11Y_REPORT)
+    console.log(violations.map((v) => `${v.impact} ${v.id} x${v.nodes.length}`).join('; '));
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** The unselected tabs keep their 45 % black by default; only they may fall short there. */
+function onUnselectedTab(page: Page, target: string): Promise<boolean> {
+  return page.evaluate(
+    (selector) =>
+      document
+        .querySelector(selector)
+        ?.closest('nav .MuiBottomNavigationAction-root:not(.Mui-selected)') != null,
+    target,
+  );
+}
+
+async function expectClean(page: Page, mode: 'default' | 'more'): Promise<void> {
+  const findings = await audit(page);
+  if (mode === 'more') {
+    expect.soft(findings).toEqual([]);
+    return;
+  }
+  const left: Finding[] = [];
+  for (const finding of findings) {
+    const targets: string[] = [];
+    for (const target of finding.targets) {
+      if (finding.rule !== 'color-contrast' || !(await onUnselectedTab(page, target)))
+        targets.push(target);
+    }
+    if (targets.length > 0) left.push({ ...finding, targets });
+  }
+  expect.soft(left).toEqual([]);
+}
+
+/** Waits until a layer's entrance transition is over, so contrast is read at full opacity. */
+async function settled(layer: Locator): Promise<void> {
+  await expect(layer).toBeVisible();
+  await expect
+    .poll(() => layer.evaluate((element) => element.getAnimations({ subtree: true }).length))
+    .toBe(0);
+}
+
+const sends: AttemptRow[] = [
+  { problemId: packagedProblemId(1, '8級', 1), date: '2024-10-05T09:00:00.000', isRedpoint: false },
+  { problemId: packagedProblemId(1, '8級', 1), date: '2024-10-05T21:30:00.000', isRedpoint: true },
+  { problemId: packagedProblemId(1, '5級', 2), date: '2024-10-12T11:00:00.000', isRedpoint: false },
+];
+
+for (const mode of ['default', 'more'] as const) {
+  test.describe(`with ${mode === 'more' ? 'more' : 'no preference for'} contrast`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ contrast: mode === 'more' ? 'more' : 'no-preference' });
+    });
+
+    test('the problem list and its layers have no serious finding', async ({ page }) => {
+      const screen = new ProblemListPage(page);
+      await screen.open();
+      await importAttempts(page, sends);
+      await screen.switchTab('課題一覧');
+      await screen.waitForTable();
+      await expect(screen.setSelector).toBeVisible();
+      await expectClean(page, mode);
+
+      await screen.tap(screen.cell('8級', 1));
+      await settled(screen.menu);
+      await expectClean(page, mode);
+
+      await screen.tap(screen.menu.getByRole('menuitem', { name: '編集', exact: true }));
+      await settled(screen.dialog);
+      await expectClean(page, mode);
+
+      await screen.tap(screen.attemptRows().first().getByRole('button', { name: '編集' }));
+      await settled(screen.attemptDialog);
+      await expectClean(page, mode);
+
+      await screen.tap(screen.attemptDialog.getByRole('textbox', { name: '日付' }));
+      await settled(screen.datePicker);
+      await expectClean(page, mode);
+    });
+
+    test('the other screens have no serious finding', async ({ page }) => {
+      const screen = new ProblemListPage(page);
+      await screen.open();
+      await importAttempts(page, sends);
+      await expect(page.getByRole('heading', { name: '設定' })).toBeVisible();
+      await expectClean(page, mode);
+
+      await screen.switchTab('分析');
+      await expect(page.getByTestId('levels-chart').locator('svg').first()).toBeVisible();
+      await expectClean(page, mode);
+
+      await screen.switchTab('日別リスト');
+      const day = page.getByRole('button', { name: '2024-10-12', exact: true });
+      await screen.tap(day);
+      await expect(day).toHaveAttribute('aria-expanded', 'true');
+      await expectClean(page, mode);
+    });
+  });
+}
