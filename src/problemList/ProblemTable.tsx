@@ -5,6 +5,7 @@ import { Box, GlobalStyles, type Theme } from '@mui/material';
 import {
   memo,
   useEffect,
+  useId,
   useRef,
   useState,
   type KeyboardEvent,
@@ -13,7 +14,7 @@ import {
 } from 'react';
 import type { Problem } from '../models/Problem';
 import { MORE_CONTRAST } from '../moreContrast';
-import { CELL_ICON_STYLES, badgesFor, type CellState } from './cellState';
+import { CELL_ICON_STYLES, badgesFor, cellDescription, type CellState } from './cellState';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
 import { rowCells, sameCells, type CellView } from './rowCells';
@@ -319,6 +320,7 @@ const ProblemCell = memo(function ProblemCell({
   gestures,
 }: ProblemCellProps) {
   const badges = badgesFor({ state, sends, total });
+  const descriptionId = useId();
   const { size, color } = CELL_ICON_STYLES[state];
   const { Icon, testId } = CELL_ICONS[state];
 
@@ -327,6 +329,7 @@ const ProblemCell = memo(function ProblemCell({
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-describedby={descriptionId}
       className="problem-table-cell problem-table-problem"
       onPointerDown={(event) => gestures.pointerDown(event, problemId)}
       onPointerMove={(event) => gestures.pointerMove(event)}
@@ -335,6 +338,9 @@ const ProblemCell = memo(function ProblemCell({
       onTouchEnd={(event) => gestures.touchEnd(event)}
       onKeyDown={(event) => gestures.keyDown(event, problemId)}
     >
+      <span id={descriptionId} hidden>
+        {cellDescription({ state, sends, total })}
+      </span>
       <div style={{ position: 'relative', width: size, height: size }}>
         <Icon data-testid={testId} style={{ fontSize: size, color, display: 'block' }} />
         {badges.total !== undefined && (
