@@ -1,7 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { importAttempts, packagedProblemId, type AttemptRow } from './importAttempts';
+import {
+  importAttempts,
+  packagedProblemId,
+  packagedProblems,
+  type AttemptRow,
+} from './importAttempts';
 import { ProblemListPage } from './pages/problemListPage';
 
 test.use({ viewport: { width: 400, height: 800 }, hasTouch: true, locale: 'ja-JP' });
@@ -122,3 +127,57 @@ for (const mode of ['default', 'more'] as const) {
     });
   });
 }
+
+test('a cell describes its state and counts, and follows each record', async ({ page }) => {
+  const screen = new ProblemListPage(page);
+  await screen.open();
+  const cell = screen.cell('8級', 2);
+  await expect(cell).toHaveAccessibleDescription('未挑戦');
+  await screen.chooseFromMenu('8級', 2, 'トライ');
+  await expect(cell).toHaveAccessibleDescription('未完登・トライ 1回');
+  await screen.chooseFromMenu('8級', 2, '完登');
+  await screen.chooseFromMenu('8級', 2, '完登');
+  await expect(cell).toHaveAccessibleDescription('完登 2回・トライ 3回');
+  await screen.tap(screen.undoButton);
+  await expect(cell).toHaveAccessibleDescription('完登 1回・トライ 2回');
+  // The name stays what the page models and the daily list use.
+  await expect(cell).toHaveAccessibleName('8級 - No.2');
+});
+
+/** A hidden table's rows, each as its cells' texts. */
+function tableRows(table: Locator): Promise<string[][]> {
+  return table
+    .locator('tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
+    );
+}
+
+test('each chart reads out the numbers it draws', async ({ page }) => {
+  const screen = new ProblemListPage(page);
+  await screen.open();
+  await importAttempts(page, [
+    ...sends,
+    {
+      problemId: packagedProblemId(2, '8級', 1),
+      date: '2024-10-12T12:00:00.000',
+      isRedpoint: true,
+    },
+  ]);
+  await screen.switchTab('分析');
+
+  const totals = page.getByRole('table', { name: '日ごとの累計' });
+  await expect(totals).toBeAttached();
+  expect(await tableRows(totals)).toEqual([
+    ['日付', '総トライ数', '完登数'],
+    ['2024-10-05', '2', '1'],
+    ['2024-10-12', '4', '2'],
+  ]);
+
+  const perLevel: Record<string, [number, number]> = { '8級': [2, 1], '5級': [0, 1] };
+  const levels = [...new Set(packagedProblems().map((problem) => problem.level))];
+  expect(await tableRows(page.getByRole('table', { name: '級ごとのトライ数' }))).toEqual([
+    ['級', '完登数', '未完登数'],
+    ...levels.map((level) => [level, ...(perLevel[level] ?? [0, 0]).map(String)]),
+  ]);
+});
