@@ -181,3 +181,71 @@ test('each chart reads out the numbers it draws', async ({ page }) => {
     ...levels.map((level) => [level, ...(perLevel[level] ?? [0, 0]).map(String)]),
   ]);
 });
+
+/** Elements whose text overflows their box (clipped, or drawn outside it). */
+function clipped(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((all) =>
+    all
+      .filter(
+        (element) =>
+          element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+      )
+      .map((element) => element.textContent ?? ''),
+  );
+}
+
+const tabLabels = (page: Page) => page.locator('nav .MuiBottomNavigationAction-label');
+
+async function expectNoSidewaysPage(page: Page): Promise<void> {
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    body: document.body.scrollWidth,
+    view: document.documentElement.clientWidth,
+  }));
+  expect(widths.page).toBeLessThanOrEqual(widths.view);
+  expect(widths.body).toBeLessThanOrEqual(widths.view);
+}
+
+test.describe('at 200 % page zoom on a 400 px phone', () => {
+  // What such a phone lays out: 200 CSS pixels across, each two device pixels wide.
+  test.use({ viewport: { width: 200, height: 400 }, deviceScaleFactor: 2 });
+
+  test('only the scrolling areas scroll sideways, the set name and the tabs stay whole', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await expect(screen.setSelector).toBeVisible();
+    await expectNoSidewaysPage(page);
+    expect(await clipped(screen.setSelector)).toEqual([]);
+    for (const tab of await page.locator('nav button').all()) {
+      const box = await tab.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 200).toBe(true);
+    }
+    expect(await clipped(tabLabels(page))).toEqual([]);
+
+    for (const tab of ['分析', '日別リスト', '設定']) {
+      await screen.switchTab(tab);
+      await expect(page.getByRole('heading', { name: tab })).toBeAttached();
+      await expectNoSidewaysPage(page);
+    }
+  });
+});
+
+test('at a 200 % root font size no header or tab label is clipped', async ({ page }) => {
+  const screen = new ProblemListPage(page);
+  await screen.open();
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await expect(tabLabels(page).last()).toHaveCSS('font-size', '24px');
+  const headers = screen.table.locator('.problem-table-header div:not(:has(div))');
+  await expect(headers.first()).toHaveText('番号');
+  expect(await clipped(headers)).toEqual([]);
+  expect(await clipped(tabLabels(page))).toEqual([]);
+  // The first row still starts below the grown header.
+  const header = await screen.table.locator('.problem-table-header').boundingBox();
+  const firstCell = await screen.cell('8級', 1).boundingBox();
+  expect(header && firstCell && firstCell.y >= header.y + header.height).toBe(true);
+  await expectNoSidewaysPage(page);
+});

@@ -85,7 +85,14 @@ export function HomePage() {
           showLabels
           value={selectedIndex}
           onChange={(_, index: number) => onItemTapped(index)}
-          sx={{ '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected }}
+          sx={{
+            // Large text or a zoomed page: the four tabs share the width and their labels wrap.
+            height: 'auto',
+            minHeight: 56,
+            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px', py: '6px' },
+            '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal', textAlign: 'center' },
+            '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected,
+          }}
         >
           <BottomNavigationAction label="課題一覧" icon={<ListIcon />} />
           <BottomNavigationAction label="分析" icon={<BarChartIcon />} />

@@ -20,6 +20,8 @@ import { useProblemListState } from './useProblemListState';
 
 const APP_BAR_HEIGHT = 60;
 const LEADING_WIDTH = 110;
+// Narrower than this (a phone's page zoomed in), the three columns leave the set name no room.
+const NARROW = '@media (max-width: 359.98px)';
 
 interface MenuOpening {
   id: number;
@@ -139,7 +141,15 @@ function ProblemListAppBar({
           display: 'grid',
           // Equal outer columns keep the title centred on the bar.
           gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr) ${LEADING_WIDTH}px`,
+          gridTemplateAreas: '"logo title actions"',
           alignItems: 'center',
+          // There the title takes a row of its own under the logo and the undo button.
+          [NARROW]: {
+            height: 'auto',
+            gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr)`,
+            gridTemplateAreas: '"logo actions" "title title"',
+            pb: 1,
+          },
         }}
       >
         <Box
@@ -152,9 +162,10 @@ function ProblemListAppBar({
             m: '8px',
             objectFit: 'contain',
             display: 'block',
+            gridArea: 'logo',
           }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+        <Box sx={{ gridArea: 'title', display: 'flex', justifyContent: 'center', minWidth: 0 }}>
           {problemSets.length === 0 ? (
             <Typography variant="h6" component="h1" noWrap>
               Loading...
@@ -171,7 +182,7 @@ function ProblemListAppBar({
             </Box>
           )}
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
+        <Box sx={{ gridArea: 'actions', display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
           {parts ? <parts.Tooltip title="記録の取り消し">{undoButton}</parts.Tooltip> : undoButton}
         </Box>
       </Toolbar>

@@ -205,25 +205,29 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       }}
     >
       <TableStyles />
-      <div style={{ position: 'relative', width, height: totalHeight(rowCount, ROWS) }}>
+      <div style={{ width }}>
         <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
-        {rows.map((index) => (
-          <ProblemRow
-            key={index}
-            index={index}
-            top={rowTop(index, ROWS)}
-            width={width}
-            cells={rowCells(table.problemList, table.levels, table.tallies, index)}
-            gestures={gestures}
-          />
-        ))}
+        {/* Rows sit under the header as drawn, which large text may make taller than 40. */}
+        <div style={{ position: 'relative', height: totalHeight(rowCount, ROWS) - HEADER_HEIGHT }}>
+          {rows.map((index) => (
+            <ProblemRow
+              key={index}
+              index={index}
+              top={rowTop(index, ROWS) - HEADER_HEIGHT}
+              width={width}
+              cells={rowCells(table.problemList, table.levels, table.tallies, index)}
+              gestures={gestures}
+            />
+          ))}
+        </div>
       </div>
     </Box>
   );
 });
 
 const headerCell = {
-  height: HEADER_HEIGHT,
+  // Large text grows the header rather than clip it.
+  minHeight: HEADER_HEIGHT,
   p: '8px',
   display: 'flex',
   alignItems: 'center',
@@ -231,8 +235,7 @@ const headerCell = {
   fontWeight: 'bold',
   color: '#000000',
   bgcolor: FIXED_BACKGROUND,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
+  textAlign: 'center',
 } as const;
 
 interface HeaderRowProps {
@@ -245,7 +248,10 @@ interface HeaderRowProps {
 const HeaderRow = memo(
   function HeaderRow({ levels, width }: HeaderRowProps) {
     return (
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}>
+      <Box
+        className="problem-table-header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}
+      >
         <Box
           sx={{ ...headerCell, width: FIXED_COLUMN_WIDTH, position: 'sticky', left: 0, zIndex: 1 }}
         >
