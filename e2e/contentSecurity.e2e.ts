@@ -78,7 +78,7 @@ test('the built app runs under its content security policy with nothing refused'
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
   // Emotion's style elements apply: the chosen tab wears the theme's blue.
-  await expect(page.getByRole('button', { name: '設定' })).toHaveCSS('color', 'rgb(33, 150, 243)');
+  await expect(page.getByRole('button', { name: '設定' })).toHaveCSS('color', 'rgb(25, 118, 210)');
 
   expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
   expect(refusals).toEqual([]);

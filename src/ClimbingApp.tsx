@@ -3,7 +3,8 @@ import { blue } from '@mui/material/colors';
 import { Suspense, useEffect, type ReactElement } from 'react';
 import { HomePage, daily } from './HomePage';
 
-const theme = createTheme({ palette: { primary: blue } });
+// The swatch's 700 shade: white text on it, and it as text on white, read at 4.5:1.
+const theme = createTheme({ palette: { primary: { main: blue[700] } } });
 
 // Nothing navigates by name; the table mirrors the app's two named routes.
 export const routes: Record<string, () => ReactElement> = {

@@ -6,7 +6,9 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import { Suspense, useState } from 'react';
 import { DatabaseHelper } from './helpers/databaseHelper';
 import { lazyWithPreload } from './lazyWithPreload';
+import { MORE_CONTRAST } from './moreContrast';
 import { ProblemListPage } from './problemList/ProblemListPage';
+import { DAILY_LIST_LABEL } from './tabLabels';
 
 // The first screen is the problem list; the other tabs' code is not needed to start.
 const analysis = lazyWithPreload(() =>
@@ -49,7 +51,11 @@ function afterTableShown(): void {
   preloadOtherTabs();
 }
 
-const unselected = { color: 'rgba(0, 0, 0, 0.45)' };
+const unselected = {
+  color: 'rgba(0, 0, 0, 0.45)',
+  // Black at 45 % reads at 3.4:1 on white; asked for more contrast, it reaches 4.5:1.
+  [MORE_CONTRAST]: { color: 'rgba(0, 0, 0, 0.6)' },
+};
 
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -79,11 +85,18 @@ export function HomePage() {
           showLabels
           value={selectedIndex}
           onChange={(_, index: number) => onItemTapped(index)}
-          sx={{ '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected }}
+          sx={{
+            // Large text or a zoomed page: the four tabs share the width and their labels wrap.
+            height: 'auto',
+            minHeight: 56,
+            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px', py: '6px' },
+            '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal', textAlign: 'center' },
+            '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected,
+          }}
         >
           <BottomNavigationAction label="課題一覧" icon={<ListIcon />} />
           <BottomNavigationAction label="分析" icon={<BarChartIcon />} />
-          <BottomNavigationAction label="日別リスト" icon={<TodayIcon />} />
+          <BottomNavigationAction label={DAILY_LIST_LABEL} icon={<TodayIcon />} />
           <BottomNavigationAction label="設定" icon={<SettingsIcon />} />
         </BottomNavigation>
       </Paper>

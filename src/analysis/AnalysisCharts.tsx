@@ -1,7 +1,14 @@
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
 import { ChartLegend } from './ChartLegend';
-import { filterDates, type DayCounts, type LevelData } from './dailyStatistics';
+import { ChartTable } from './ChartTable';
+import {
+  buildBarChartData,
+  cumulativeRows,
+  filterDates,
+  type DayCounts,
+  type LevelData,
+} from './dailyStatistics';
 import { LevelBarChart } from './LevelBarChart';
 import { FAILURES_COLOR, SENDS_COLOR, TRIES_COLOR } from './seriesColors';
 import { TotalsLineChart } from './TotalsLineChart';
@@ -30,6 +37,16 @@ const levelsLegend = [
 /** The two charts with their legends, in one scrolling column. */
 export function AnalysisCharts({ dailyData, sortedDates, levelDataMap }: AnalysisChartsProps) {
   const labelDates = useMemo(() => filterDates(sortedDates, selectedPeriod), [sortedDates]);
+  // The charts' own numbers, from the same data, so the tables follow every redraw.
+  const totalsRows = useMemo(
+    () => cumulativeRows(dailyData).map(({ day, tries, sends }) => [day, tries, sends]),
+    [dailyData],
+  );
+  const levelRows = useMemo(
+    () =>
+      buildBarChartData(levelDataMap).map(({ level, sends, failures }) => [level, sends, failures]),
+    [levelDataMap],
+  );
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ChartLegend items={totalsLegend} />
@@ -39,10 +56,20 @@ export function AnalysisCharts({ dailyData, sortedDates, levelDataMap }: Analysi
           labelDates={labelDates}
           height={LINE_BOX_HEIGHT - 2 * INSET}
         />
+        <ChartTable
+          caption="日ごとの累計"
+          headers={['日付', totalsLegend[0].name, totalsLegend[1].name]}
+          rows={totalsRows}
+        />
       </Box>
       <ChartLegend items={levelsLegend} />
       <Box data-testid="levels-chart" sx={{ height: BAR_BOX_HEIGHT, p: `${INSET}px` }}>
         <LevelBarChart levelDataMap={levelDataMap} height={BAR_BOX_HEIGHT - 2 * INSET} />
+        <ChartTable
+          caption="級ごとのトライ数"
+          headers={['級', levelsLegend[0].name, levelsLegend[1].name]}
+          rows={levelRows}
+        />
       </Box>
     </Box>
   );

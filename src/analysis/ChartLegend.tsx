@@ -13,6 +13,8 @@ export function ChartLegend({ items }: { items: readonly LegendItem[] }) {
       sx={{
         display: 'flex',
         justifyContent: 'center',
+        // A zoomed page may be narrower than the row.
+        flexWrap: 'wrap',
         gap: '20px',
         m: 0,
         px: 2,

@@ -9,6 +9,7 @@ import {
   buildCumulativeSpots,
   calculateMaxY,
   computeDailyStatistics,
+  cumulativeRows,
   dateLabel,
   type DayCounts,
   filterDates,
@@ -156,6 +157,14 @@ describe('chart series', () => {
     [day(2024, 10, 20), { attemptCount: 1, redpointCount: 1 }],
     [day(2024, 10, 5), { attemptCount: 2, redpointCount: 1 }],
   ]);
+
+  it('reads the running totals out by day', () => {
+    expect(cumulativeRows(dailyData)).toEqual([
+      { day: '2024-10-05', tries: 2, sends: 1 },
+      { day: '2024-10-12', tries: 5, sends: 1 },
+      { day: '2024-10-20', tries: 6, sends: 2 },
+    ]);
+  });
 
   it('sorts day keys ascending', () => {
     expect(sortDayKeys(dailyData)).toEqual([

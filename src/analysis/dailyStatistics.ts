@@ -152,6 +152,19 @@ export function buildCumulativeSpots(
   return [tries, sends];
 }
 
+/** The line chart's points as text rows: each day with the running totals drawn above it. */
+export function cumulativeRows(
+  dailyData: ReadonlyMap<number, DayCounts>,
+): { day: string; tries: number; sends: number }[] {
+  const keys = sortDayKeys(dailyData);
+  const [tries, sends] = buildCumulativeSpots(dailyData);
+  return keys.map((key, i) => ({
+    day: DateTime.fromEpochMs(key).dateOnlyText(),
+    tries: tries[i].y,
+    sends: sends[i].y,
+  }));
+}
+
 /** Top of the per-level value axis: the most tries of any level, plus 5. */
 export function calculateMaxY(levelDataMap: ReadonlyMap<string, LevelData>): number {
   let max = 0;

@@ -3,7 +3,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { DatabaseHelper } from '../helpers/databaseHelper';
 import { dataByDayFrom } from '../jobs/dayGroupingJob';
+import { DAILY_LIST_LABEL } from '../tabLabels';
 import { useLoadOnMount } from '../useLoadOnMount';
+import { visuallyHidden } from '../visuallyHidden';
 import { DayEntry } from './DayEntry';
 import { sortedDayTexts, type ProblemAttemptData } from './dayGrouping';
 
@@ -20,14 +22,19 @@ export function DailyListPage() {
   // A failed read is left unguarded: the list just stays empty.
   const dataByDay = useLoadOnMount(loadData);
 
-  if (dataByDay === undefined || dataByDay.size === 0) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>データがありません</Typography>
-      </Box>
-    );
-  }
-  return <DayList dataByDay={dataByDay} />;
+  return (
+    <>
+      {/* No title bar here: the heading is for assistive technology only. */}
+      <h1 style={visuallyHidden}>{DAILY_LIST_LABEL}</h1>
+      {dataByDay === undefined || dataByDay.size === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>データがありません</Typography>
+        </Box>
+      ) : (
+        <DayList dataByDay={dataByDay} />
+      )}
+    </>
+  );
 }
 
 const COLLAPSED_HEADER_HEIGHT = 48;

@@ -107,7 +107,8 @@ export function AttemptEditDialog({
           }}
           slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
         />
-        <ListItemButton component="label" sx={{ mt: 1, px: 0 }}>
+        {/* The row is the check box's label: one control, named by the row's title. */}
+        <ListItemButton component="label" role={undefined} tabIndex={-1} sx={{ mt: 1, px: 0 }}>
           <ListItemText primary="完登" />
           <Checkbox
             edge="end"

@@ -8,6 +8,8 @@ import { TAP_SLOP } from './tapGesture';
 
 interface InstantMenuProps {
   position: Point;
+  /** The problem's name, which names the menu's layer. */
+  label: string;
   items: readonly InstantMenuItem[];
   /** Removes this menu; called after an item's action, or on a tap outside the items. */
   onDismiss: () => void;
@@ -17,7 +19,7 @@ interface InstantMenuProps {
  * The quick-record menu, in its own layer over the whole screen. The layer lets every touch
  * through, so a drag still scrolls the table beneath; only a tap outside the card closes it.
  */
-export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
+export function InstantMenu({ position, label, items, onDismiss }: InstantMenuProps) {
   const cardRef = useRef<HTMLDivElement>(null);
   // The press that put this menu on screen may end on the card; only a press begun on an item
   // counts, and only when it is released on that same item.
@@ -105,6 +107,9 @@ export function InstantMenu({ position, items, onDismiss }: InstantMenuProps) {
   return createPortal(
     <Box
       data-testid="instant-menu-layer"
+      // Not modal: touches pass through to the table beneath.
+      role="dialog"
+      aria-label={label}
       sx={{
         position: 'fixed',
         inset: 0,

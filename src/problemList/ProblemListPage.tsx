@@ -9,6 +9,7 @@ import type { Point } from './menuPlacement';
 import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';
 import { ProblemSetSelectStandIn } from './ProblemSetSelectStandIn';
 import { ProblemTable } from './ProblemTable';
+import { cellLabel } from './rowCells';
 import {
   requestLateParts,
   useLateParts,
@@ -19,6 +20,8 @@ import { useProblemListState } from './useProblemListState';
 
 const APP_BAR_HEIGHT = 60;
 const LEADING_WIDTH = 110;
+// Narrower than this (a phone's page zoomed in), the three columns leave the set name no room.
+const NARROW = '@media (max-width: 359.98px)';
 
 interface MenuOpening {
   id: number;
@@ -88,6 +91,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
         <parts.InstantMenu
           key={menu.id}
           position={menu.position}
+          label={cellLabel(menu.problem)}
           items={menuItems(menu.problem)}
           onDismiss={() => removeMenu(menu.id)}
         />
@@ -137,7 +141,15 @@ function ProblemListAppBar({
           display: 'grid',
           // Equal outer columns keep the title centred on the bar.
           gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr) ${LEADING_WIDTH}px`,
+          gridTemplateAreas: '"logo title actions"',
           alignItems: 'center',
+          // There the title takes a row of its own under the logo and the undo button.
+          [NARROW]: {
+            height: 'auto',
+            gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr)`,
+            gridTemplateAreas: '"logo actions" "title title"',
+            pb: 1,
+          },
         }}
       >
         <Box
@@ -150,23 +162,27 @@ function ProblemListAppBar({
             m: '8px',
             objectFit: 'contain',
             display: 'block',
+            gridArea: 'logo',
           }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+        <Box sx={{ gridArea: 'title', display: 'flex', justifyContent: 'center', minWidth: 0 }}>
           {problemSets.length === 0 ? (
             <Typography variant="h6" component="h1" noWrap>
               Loading...
             </Typography>
           ) : (
-            <ProblemSetPicker
-              parts={parts}
-              problemSets={problemSets}
-              selectedProblemSetId={selectedProblemSetId}
-              onProblemSetChanged={onProblemSetChanged}
-            />
+            // The selector is the screen's title, so it is the heading too.
+            <Box component="h1" sx={{ m: 0, font: 'inherit', display: 'flex', minWidth: 0 }}>
+              <ProblemSetPicker
+                parts={parts}
+                problemSets={problemSets}
+                selectedProblemSetId={selectedProblemSetId}
+                onProblemSetChanged={onProblemSetChanged}
+              />
+            </Box>
           )}
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
+        <Box sx={{ gridArea: 'actions', display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
           {parts ? <parts.Tooltip title="記録の取り消し">{undoButton}</parts.Tooltip> : undoButton}
         </Box>
       </Toolbar>

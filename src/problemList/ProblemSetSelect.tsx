@@ -2,6 +2,7 @@ import { MenuItem, Select } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useBackDismiss } from '../layers/useBackDismiss';
 import type { ProblemSet } from '../models/ProblemSet';
+import { PROBLEM_SET_SELECT_NAME } from './ProblemSetSelectStandIn';
 
 export interface ProblemSetSelectProps {
   problemSets: readonly ProblemSet[];
@@ -39,6 +40,7 @@ export function ProblemSetSelect({
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
+      inputProps={{ 'aria-label': PROBLEM_SET_SELECT_NAME }}
       sx={{ maxWidth: '100%', fontSize: 18 }}
     >
       {problemSets.map((set) => (

@@ -2,6 +2,9 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import type { ProblemSet } from '../models/ProblemSet';
 
+/** The selector's name for assistive technology; the stand-in and the real one share it. */
+export const PROBLEM_SET_SELECT_NAME = '課題セット';
+
 // The keys that open the real selector.
 const OPEN_KEYS = [' ', 'ArrowUp', 'ArrowDown', 'Enter'];
 
@@ -103,6 +106,7 @@ export function ProblemSetSelectStandIn({
         tabIndex={0}
         aria-expanded="false"
         aria-haspopup="listbox"
+        aria-label={PROBLEM_SET_SELECT_NAME}
         onMouseDown={onMouseDown}
         onKeyDown={onKeyDown}
         sx={display}

@@ -5,6 +5,7 @@ import { Box, GlobalStyles, type Theme } from '@mui/material';
 import {
   memo,
   useEffect,
+  useId,
   useRef,
   useState,
   type KeyboardEvent,
@@ -12,7 +13,8 @@ import {
   type TouchEvent,
 } from 'react';
 import type { Problem } from '../models/Problem';
-import { CELL_ICON_STYLES, badgesFor, type CellState } from './cellState';
+import { MORE_CONTRAST } from '../moreContrast';
+import { CELL_ICON_STYLES, badgesFor, cellDescription, type CellState } from './cellState';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
 import { rowCells, sameCells, type CellView } from './rowCells';
@@ -104,6 +106,15 @@ const tableStyles = (theme: Theme) => ({
     lineHeight: 1.2,
     whiteSpace: 'nowrap' as const,
   },
+  '.problem-table-badge-sends': {
+    backgroundColor: 'rgba(244, 67, 54, 0.8)',
+    // White on these reads at under 3:1; asked for more contrast, darker shades reach 4.5:1.
+    [MORE_CONTRAST]: { backgroundColor: '#C62828' },
+  },
+  '.problem-table-badge-total': {
+    backgroundColor: 'rgba(158, 158, 158, 0.9)',
+    [MORE_CONTRAST]: { backgroundColor: '#616161' },
+  },
 });
 
 // Drawn once: the styles never change, so a new load has nothing to redo here.
@@ -194,25 +205,29 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       }}
     >
       <TableStyles />
-      <div style={{ position: 'relative', width, height: totalHeight(rowCount, ROWS) }}>
+      <div style={{ width }}>
         <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
-        {rows.map((index) => (
-          <ProblemRow
-            key={index}
-            index={index}
-            top={rowTop(index, ROWS)}
-            width={width}
-            cells={rowCells(table.problemList, table.levels, table.tallies, index)}
-            gestures={gestures}
-          />
-        ))}
+        {/* Rows sit under the header as drawn, which large text may make taller than 40. */}
+        <div style={{ position: 'relative', height: totalHeight(rowCount, ROWS) - HEADER_HEIGHT }}>
+          {rows.map((index) => (
+            <ProblemRow
+              key={index}
+              index={index}
+              top={rowTop(index, ROWS) - HEADER_HEIGHT}
+              width={width}
+              cells={rowCells(table.problemList, table.levels, table.tallies, index)}
+              gestures={gestures}
+            />
+          ))}
+        </div>
       </div>
     </Box>
   );
 });
 
 const headerCell = {
-  height: HEADER_HEIGHT,
+  // Large text grows the header rather than clip it.
+  minHeight: HEADER_HEIGHT,
   p: '8px',
   display: 'flex',
   alignItems: 'center',
@@ -220,8 +235,7 @@ const headerCell = {
   fontWeight: 'bold',
   color: '#000000',
   bgcolor: FIXED_BACKGROUND,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
+  textAlign: 'center',
 } as const;
 
 interface HeaderRowProps {
@@ -234,7 +248,10 @@ interface HeaderRowProps {
 const HeaderRow = memo(
   function HeaderRow({ levels, width }: HeaderRowProps) {
     return (
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}>
+      <Box
+        className="problem-table-header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}
+      >
         <Box
           sx={{ ...headerCell, width: FIXED_COLUMN_WIDTH, position: 'sticky', left: 0, zIndex: 1 }}
         >
@@ -309,6 +326,7 @@ const ProblemCell = memo(function ProblemCell({
   gestures,
 }: ProblemCellProps) {
   const badges = badgesFor({ state, sends, total });
+  const descriptionId = useId();
   const { size, color } = CELL_ICON_STYLES[state];
   const { Icon, testId } = CELL_ICONS[state];
 
@@ -317,6 +335,7 @@ const ProblemCell = memo(function ProblemCell({
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-describedby={descriptionId}
       className="problem-table-cell problem-table-problem"
       onPointerDown={(event) => gestures.pointerDown(event, problemId)}
       onPointerMove={(event) => gestures.pointerMove(event)}
@@ -325,23 +344,18 @@ const ProblemCell = memo(function ProblemCell({
       onTouchEnd={(event) => gestures.touchEnd(event)}
       onKeyDown={(event) => gestures.keyDown(event, problemId)}
     >
+      <span id={descriptionId} hidden>
+        {cellDescription({ state, sends, total })}
+      </span>
       <div style={{ position: 'relative', width: size, height: size }}>
         <Icon data-testid={testId} style={{ fontSize: size, color, display: 'block' }} />
         {badges.total !== undefined && (
           <div className="problem-table-badges">
             {badges.sends !== undefined && (
-              <Badge
-                testId="sends-badge"
-                value={badges.sends}
-                background="rgba(244, 67, 54, 0.8)"
-              />
+              <Badge testId="sends-badge" value={badges.sends} kind="sends" />
             )}
             <div style={{ height: 2 }} />
-            <Badge
-              testId="total-badge"
-              value={badges.total}
-              background="rgba(158, 158, 158, 0.9)"
-            />
+            <Badge testId="total-badge" value={badges.total} kind="total" />
           </div>
         )}
       </div>
@@ -352,18 +366,14 @@ const ProblemCell = memo(function ProblemCell({
 function Badge({
   testId,
   value,
-  background,
+  kind,
 }: {
   testId: string;
   value: number;
-  background: string;
+  kind: 'sends' | 'total';
 }) {
   return (
-    <span
-      data-testid={testId}
-      className="problem-table-badge"
-      style={{ backgroundColor: background }}
-    >
+    <span data-testid={testId} className={`problem-table-badge problem-table-badge-${kind}`}>
       {value}
     </span>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tallyAttempts } from '../models/AttemptTally';
-import { badgesFor, summarizeTally } from './cellState';
+import { badgesFor, cellDescription, summarizeTally } from './cellState';
 
 const send = { problemId: 7, isRedpoint: true };
 const tryOnly = { problemId: 7, isRedpoint: false };
@@ -32,5 +32,13 @@ describe('a problem tallied from its attempts, and its badges', () => {
     const summarized = summarizeTally(tallyAttempts(attempts).get(7));
     expect(summarized).toEqual(summary);
     expect(badgesFor(summarized)).toEqual(badges);
+  });
+
+  it.each([
+    ['no attempts', [], '未挑戦'],
+    ['tries only', [tryOnly, tryOnly, tryOnly], '未完登・トライ 3回'],
+    ['two sends among three attempts', [send, tryOnly, send], '完登 2回・トライ 3回'],
+  ])('is described for %s', (_, attempts, description) => {
+    expect(cellDescription(summarizeTally(tallyAttempts(attempts).get(7)))).toBe(description);
   });
 });

@@ -16,6 +16,13 @@ export function summarizeTally(tally: AttemptTally | undefined): CellSummary {
   return { state, sends, total };
 }
 
+/** What the cell's mark and badges tell, read out after the cell's name. */
+export function cellDescription({ state, sends, total }: CellSummary): string {
+  if (state === 'untried') return '未挑戦';
+  const tries = `トライ ${total}回`;
+  return state === 'sent' ? `完登 ${sends}回・${tries}` : `未完登・${tries}`;
+}
+
 export interface CellBadges {
   /** Shown above the total, only for a sent problem. */
   sends?: number;

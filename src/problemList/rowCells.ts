@@ -13,6 +13,11 @@ export interface CellView {
 }
 
 type Placed = Pick<Problem, 'id' | 'level' | 'number'>;
+
+/** A problem's name wherever it is read out: the cell's, and its menu's. */
+export const cellLabel = (problem: Pick<Problem, 'level' | 'number'>): string =>
+  `${problem.level} - No.${problem.number}`;
+
 /** The cells of the row at `rowIndex` (from 0); undefined where a level lacks the number. */
 export function rowCells(
   problems: readonly Placed[],
@@ -25,7 +30,7 @@ export function rowCells(
     const { state, sends, total } = summarizeTally(tallies.get(problem.id));
     return {
       problemId: problem.id,
-      label: `${problem.level} - No.${problem.number}`,
+      label: cellLabel(problem),
       state,
       sends,
       total,
