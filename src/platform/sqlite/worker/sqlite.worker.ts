@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { appJobs } from '../../../jobs/appJobs';
-import { runJob } from '../connection';
+import { attemptTalliesJob } from '../../../jobs/attemptTallies';
+import { runJob, type SqlJobs } from '../connection';
 import {
   STORAGE_UNAVAILABLE,
   type ResultOf,
@@ -15,12 +15,26 @@ import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 declare const self: DedicatedWorkerGlobalScope;
 
 /** Requests that wait on the browser; the next request is served once they are answered. */
-type AsyncOp = 'init' | 'writeQueryText';
+type AsyncOp = 'init' | 'writeQueryText' | 'job';
 type SyncRequest = Exclude<WorkerRequest, { op: AsyncOp }>;
 
 let lockHeld = false;
 let sqlite: Promise<Sqlite3Static> | null = null;
 let slot: DatabaseSlot | null = null;
+
+// The table's tallies are needed for the first screen; the jobs of the other screens (decoding,
+// grouping, statistics) load on their first use, which comes after the table is up.
+const FIRST_SCREEN_JOBS: SqlJobs = { attemptTallies: attemptTalliesJob };
+let screenJobs: Promise<SqlJobs> | null = null;
+
+function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
+  if (Object.hasOwn(FIRST_SCREEN_JOBS, name)) return FIRST_SCREEN_JOBS;
+  screenJobs ??= import('../../../jobs/appJobs').then(({ appJobs }) => appJobs);
+  screenJobs.catch(() => {
+    screenJobs = null;
+  });
+  return screenJobs;
+}
 
 const queue: WorkerRequest[] = [];
 let draining = false;
@@ -30,7 +44,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   if (!draining) void drain();
 };
 
-/** One request at a time, in arrival order; only `init` and file writes ever wait. */
+/** One request at a time, in arrival order; only `init`, file writes and job loading ever wait. */
 async function drain(): Promise<void> {
   draining = true;
   try {
@@ -40,6 +54,11 @@ async function drain(): Promise<void> {
         await serveWhenDone(request.id, () => init(request.lockName).then(() => null));
       } else if (request.op === 'writeQueryText') {
         await serveWhenDone(request.id, () => writeQueryText(initialised(), request));
+      } else if (request.op === 'job') {
+        await serveWhenDone(request.id, async () => {
+          const jobs = await jobsFor(request.name);
+          return runJob(jobs, request.name, initialised().reader, request.input);
+        });
       } else {
         serveNow(request);
       }
@@ -81,8 +100,6 @@ function handle(request: SyncRequest): ResultOf[SyncRequest['op']] {
       return db.run(request.sql, request.params);
     case 'batch':
       return db.batch(request.sql, request.rows, request.stopOnError);
-    case 'job':
-      return runJob(appJobs, request.name, db.reader, request.input);
     case 'close':
       db.close();
       return null;
