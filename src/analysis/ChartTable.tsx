@@ -1,4 +1,7 @@
+import { useDeferredValue } from 'react';
 import { visuallyHidden } from '../visuallyHidden';
+
+const NO_ROWS: readonly (readonly (string | number)[])[] = [];
 
 interface ChartTableProps {
   caption: string;
@@ -8,6 +11,9 @@ interface ChartTableProps {
 
 /** A chart's numbers as a table, for those who cannot see the chart; it is never drawn. */
 export function ChartTable({ caption, headers, rows }: ChartTableProps) {
+  // Years of days make thousands of rows: they follow the chart in a render of their own that
+  // yields to the browser, so the chart draws first and no long task holds the page.
+  const shownRows = useDeferredValue(rows, NO_ROWS);
   return (
     <table style={visuallyHidden}>
       <caption>{caption}</caption>
@@ -21,7 +27,7 @@ export function ChartTable({ caption, headers, rows }: ChartTableProps) {
         </tr>
       </thead>
       <tbody>
-        {rows.map(([first, ...rest]) => (
+        {shownRows.map(([first, ...rest]) => (
           <tr key={first}>
             <th scope="row">{first}</th>
             {rest.map((value, i) => (
