@@ -3,7 +3,13 @@ import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../appPlatform';
-import type { BatchOptions, SqlConnection, SqlValue } from '../platform/sqlite/connection';
+import type {
+  BatchOptions,
+  SqlConnection,
+  SqlExecutor,
+  SqlValue,
+  TransactionMode,
+} from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
 import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
@@ -27,29 +33,33 @@ const warmUp = new WarmUp(async () => {
   return (await connection.job('warmUp', WARM_UP_SLICE)) as boolean;
 }, 1000);
 
-/** The connection as handed out: reads leave the kept tallies, every kind of write drops them. */
-function droppingKeptRowsOnWrite(db: SqlConnection): SqlConnection {
-  const dropping =
+/** What any write may have changed: the kept tallies, and the figures readied in the worker. */
+function forgetKept(): void {
+  tallies.clear();
+  warmUp.resume();
+}
+
+/** The connection as handed out: reads leave what is kept, every kind of write forgets it. */
+function forgettingKeptOnWrite(db: SqlConnection): SqlConnection {
+  const forgetting =
     <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
     (...args: A) => {
-      tallies.clear();
-      warmUp.resume();
+      forgetKept();
       return write(...args);
     };
   return {
     query: (sql, params) => db.query(sql, params),
     writeQueryText: (query) => db.writeQueryText(query),
-    run: dropping((sql: string, params?: readonly SqlValue[]) => db.run(sql, params)),
-    batch: dropping((sql: string, rows: readonly (readonly SqlValue[])[], options?: BatchOptions) =>
-      db.batch(sql, rows, options),
-    ),
-    transaction: (body, mode) => {
-      tallies.clear();
-      warmUp.resume();
-      return db.transaction(body, mode);
-    },
     job: (name, input) => db.job(name, input),
-    close: dropping(() => db.close()),
+    run: forgetting((sql: string, params?: readonly SqlValue[]) => db.run(sql, params)),
+    batch: forgetting(
+      (sql: string, rows: readonly (readonly SqlValue[])[], options?: BatchOptions) =>
+        db.batch(sql, rows, options),
+    ),
+    transaction: forgetting(<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode) =>
+      db.transaction(body, mode),
+    ),
+    close: forgetting(() => db.close()),
   };
 }
 
@@ -63,7 +73,7 @@ export class DatabaseHelper {
 
   /** The connection itself; a write through it may change anything, so it drops kept tallies. */
   get database(): Promise<SqlConnection> {
-    return this.open().then(droppingKeptRowsOnWrite);
+    return this.open().then(forgettingKeptOnWrite);
   }
 
   private open(): Promise<SqlConnection> {

@@ -1,6 +1,6 @@
 import type { Attempt } from '../models/Attempt';
 import type { JobReader } from '../platform/sqlite/connection';
-import { attemptsFromRows } from './attemptRows';
+import { ATTEMPTS_AS_JSON, attemptsFromRows } from './attemptRows';
 
 /**
  * Differs whenever a read might see something else: this connection's changed rows (counted
@@ -12,7 +12,7 @@ const VERSION_SQL =
 
 // Slices in rowid order, the order of a whole-table scan; the last rowid as text stays exact.
 const sliceSql = (where: string) =>
-  'SELECT json_group_array(json_array(id, problem_id, date, isRedpoint)) AS rows, ' +
+  `SELECT ${ATTEMPTS_AS_JSON} AS rows, ` +
   'count(*) AS count, CAST(max(r) AS TEXT) AS last FROM (' +
   `SELECT rowid AS r, id, problem_id, date, isRedpoint FROM attempts ${where} ` +
   'ORDER BY rowid LIMIT ?)';
