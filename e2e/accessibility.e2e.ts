@@ -113,6 +113,8 @@ for (const mode of ['default', 'more'] as const) {
       await screen.open();
       await importAttempts(page, sends);
       await expect(page.getByRole('heading', { name: '設定' })).toBeVisible();
+      // The import's message fades in and out; an audit mid-fade reads a blend of colours.
+      await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
       await expectClean(page, mode);
 
       await screen.switchTab('分析');
