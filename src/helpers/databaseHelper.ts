@@ -10,17 +10,46 @@ import type {
   SqlValue,
   TransactionMode,
 } from '../platform/sqlite/connection';
+import { SqliteError } from '../platform/sqlite/errors';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
 import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
 import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
 import type { DayGroupingResult } from '../jobs/dayGroupingJob';
+import { BackupRefusedError, backupBytesRefusal } from './backupFile';
+import { replaceContentsWith } from './backupContents';
 import { errorText } from './errorText';
 import type { Outcome } from './outcome';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
 import { TallyCache } from './tallyCache';
 import { WarmUp } from './warmUp';
+
+// Beside the database: the backup being restored, checked and brought up to date there.
+const RESTORE_SUFFIX = '.restore';
+
+/** Runs a backup check on the opened copy and closes it; a reason given refuses the backup. */
+async function checked(
+  copy: SqlConnection,
+  check: 'backupFileCheck' | 'backupContentsCheck',
+  input: number | null,
+): Promise<void> {
+  let reason: unknown;
+  try {
+    reason = await copy.job(check, input);
+  } catch (error) {
+    // SQLite itself could not read what the file holds.
+    if (
+      error instanceof SqliteError &&
+      (error.code === 'SQLITE_CORRUPT' || error.code === 'SQLITE_NOTADB')
+    ) {
+      reason = `データベースが壊れています（${error.message}）`;
+    } else throw error;
+  } finally {
+    await copy.close();
+  }
+  if (typeof reason === 'string') throw new BackupRefusedError(reason);
+}
 
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
@@ -51,6 +80,7 @@ function forgettingKeptOnWrite(db: SqlConnection): SqlConnection {
     query: (sql, params) => db.query(sql, params),
     writeQueryText: (query) => db.writeQueryText(query),
     job: (name, input) => db.job(name, input),
+    writeSnapshot: (path) => db.writeSnapshot(path),
     run: forgetting((sql: string, params?: readonly SqlValue[]) => db.run(sql, params)),
     batch: forgetting(
       (sql: string, rows: readonly (readonly SqlValue[])[], options?: BatchOptions) =>
@@ -123,6 +153,60 @@ export class DatabaseHelper {
       debugPrint('Error resetting database: ' + errorText(error));
       return { ok: false, error };
     }
+  }
+
+  /**
+   * A consistent copy of the whole database, as an SQLite file at `path` of the file store.
+   * Never throws; a failure leaves no file there and is the caller's to report.
+   */
+  async writeBackup(path: string): Promise<Outcome<void>> {
+    try {
+      await (await this.open()).writeSnapshot(path);
+      return { ok: true, value: undefined };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  /**
+   * Puts the backup's sets, problems and attempts in place of all stored ones, after checking
+   * it and bringing a copy of it to this version. Until the final swap nothing of the database
+   * changes; the swap is one transaction. Never throws: a refused or failed restore changes
+   * nothing and comes back as the outcome.
+   */
+  async restoreBackup(bytes: Uint8Array): Promise<Outcome<void>> {
+    const refusal = backupBytesRefusal(bytes);
+    if (refusal !== null) return { ok: false, error: new BackupRefusedError(refusal) };
+    const driver = platform().sqlite;
+    const copy = (await this.databasePath()) + RESTORE_SUFFIX;
+    try {
+      // The worker holds one database at a time, so the copy is checked with the app's closed.
+      await this.closeDatabase();
+      await driver.writeDatabaseFile(copy, bytes);
+      await checked(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
+      await checked(await this.openAsApp(copy), 'backupContentsCheck', null);
+      connection = await this.initDatabase();
+      await replaceContentsWith(connection, copy);
+      debugPrint('Database restored from a backup');
+      return { ok: true, value: undefined };
+    } catch (error) {
+      debugPrint('Error restoring database: ' + errorText(error));
+      return { ok: false, error };
+    } finally {
+      forgetKept();
+      await this.open().catch(() => undefined);
+      await driver.deleteFile(copy).catch(() => undefined);
+    }
+  }
+
+  /** The file at `path` opened as the app opens its own, so the upgrade rules bring it up to date. */
+  private openAsApp(path: string): Promise<SqlConnection> {
+    return openDatabase(platform().sqlite, path, {
+      version: SCHEMA_VERSION,
+      onCreate: (db, version) => onCreate(db, version),
+      onUpgrade,
+      onOpen: () => undefined,
+    });
   }
 
   async getProblemSets(): Promise<ProblemSet[]> {

@@ -1,5 +1,6 @@
 import type { SqlJobs } from '../platform/sqlite/connection';
 import { attemptTalliesJob } from './attemptTallies';
+import { backupContentsCheckJob, backupFileCheckJob } from './backupCheckJob';
 import { dailyStatisticsJob } from './dailyStatisticsJob';
 import { dayGroupingJob } from './dayGroupingJob';
 import { warmUpJob } from './warmUpJob';
@@ -10,6 +11,8 @@ export const appJobs = {
   dayGrouping: dayGroupingJob,
   dailyStatistics: dailyStatisticsJob,
   warmUp: warmUpJob,
+  backupFileCheck: backupFileCheckJob,
+  backupContentsCheck: backupContentsCheckJob,
 } satisfies SqlJobs;
 
 export type AppJobs = typeof appJobs;

@@ -1,6 +1,8 @@
+import BackupIcon from '@mui/icons-material/Backup';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import FileOpenIcon from '@mui/icons-material/FileOpen';
+import RestoreIcon from '@mui/icons-material/Restore';
 import {
   AppBar,
   Box,
@@ -18,6 +20,8 @@ import { DatabaseHelper } from '../helpers/databaseHelper';
 import { mediaTypeOf } from '../formats/mediaType';
 import { platform } from '../appPlatform';
 import { ConfirmDialog } from '../layers/ConfirmDialog';
+import { DateTime } from '../models/DateTime';
+import { lastBackupDay, restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 import { useMessageQueue } from './useMessageQueue';
 
@@ -44,6 +48,9 @@ export function SettingsPage() {
   const [version, setVersion] = useState('');
   const [importAnswer, setImportAnswer] = useState<Answer | null>(null);
   const [resetAsked, setResetAsked] = useState(false);
+  const [restoreAnswer, setRestoreAnswer] = useState<Answer | null>(null);
+  // undefined until read; null for no backup saved on this device.
+  const [lastBackup, setLastBackup] = useState<string | null | undefined>(undefined);
   const messages = useMessageQueue();
   const { show } = messages;
 
@@ -75,6 +82,42 @@ export function SettingsPage() {
     }),
     [helper, services, show, showMessage],
   );
+
+  const backupDeps = useMemo<BackupDeps>(
+    () => ({
+      helper,
+      documentsDirectory: () => services.directories.documents(),
+      applicationSupportDirectory: () => services.directories.applicationSupport(),
+      files: services.files,
+      shareSheet: services.shareSheet,
+      filePicker: services.filePicker,
+      now: () => DateTime.now(),
+      // Long enough to read, unlike the export's and import's tenth of a second.
+      showMessage: (text) => show(text, LONG_MESSAGE_MS),
+      confirmRestore: () => new Promise<boolean>((resolve) => setRestoreAnswer(() => resolve)),
+    }),
+    [helper, services, show],
+  );
+
+  useEffect(() => {
+    let live = true;
+    lastBackupDay(backupDeps).then(
+      (day) => live && setLastBackup(day),
+      () => live && setLastBackup(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [backupDeps]);
+
+  const answerRestore = (yes: boolean) => {
+    restoreAnswer?.(yes);
+    setRestoreAnswer(null);
+  };
+  const backUp = async () => {
+    const day = await saveBackup(backupDeps);
+    if (day !== null) setLastBackup(day);
+  };
 
   const answerImport = (yes: boolean) => {
     importAnswer?.(yes);
@@ -111,6 +154,27 @@ export function SettingsPage() {
           title="データベースのリセット"
           onClick={() => setResetAsked(true)}
         />
+        <Entry
+          icon={<BackupIcon data-testid="BackupIcon" />}
+          title="バックアップを保存"
+          onClick={() => void backUp()}
+        />
+        <Entry
+          icon={<RestoreIcon data-testid="RestoreIcon" />}
+          title="バックアップから復元"
+          onClick={() => void restoreBackup(backupDeps)}
+        />
+        <ListItem>
+          <ListItemText
+            secondary={
+              lastBackup === undefined
+                ? ''
+                : lastBackup === null
+                  ? 'バックアップはまだありません'
+                  : '最終バックアップ: ' + lastBackup
+            }
+          />
+        </ListItem>
       </List>
       <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
 
@@ -120,6 +184,13 @@ export function SettingsPage() {
         text="既存のデータが上書きされます。本当にインポートしますか？"
         confirmLabel="OK"
         onAnswer={answerImport}
+      />
+      <ConfirmDialog
+        open={restoreAnswer !== null}
+        title="バックアップから復元"
+        text="バックアップから復元しますか？現在のデータはすべて置き換えられます。"
+        confirmLabel="復元"
+        onAnswer={answerRestore}
       />
       <ConfirmDialog
         open={resetAsked}

@@ -87,6 +87,12 @@ export interface SqlConnection extends SqlExecutor {
   writeQueryText(query: TextFileQuery): Promise<TextFileResult>;
   /** Runs the registered job `name` beside the database, in turn with the other requests. */
   job(name: string, input: unknown): Promise<unknown>;
+  /**
+   * A compacted copy of the whole database as it stands between two requests, as an SQLite
+   * file at `path` of the app's file store. As with `writeQueryText`, the copy is made beside
+   * its place and then takes it whole, so a failure leaves no part of it there.
+   */
+  writeSnapshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -95,4 +101,6 @@ export interface SqliteDriver {
   defaultDirectory(): Promise<string>;
   open(path: string): Promise<SqlConnection>;
   deleteFile(path: string): Promise<void>;
+  /** Makes `bytes` the database file at `path`, in place of any file (and journal) there. */
+  writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void>;
 }

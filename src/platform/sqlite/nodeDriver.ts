@@ -144,6 +144,23 @@ class NodeRawConnection implements RawConnection {
     });
   }
 
+  writeSnapshot(path: string): Promise<void> {
+    return this.async(() => {
+      const file = diskPath(this.filesRoot, path);
+      mkdirSync(dirname(file), { recursive: true });
+      const partial = join(dirname(file), partialName(basename(file)));
+      // VACUUM INTO refuses a file that is not empty, such as one left by a cut-off copy.
+      rmSync(partial, { force: true });
+      try {
+        this.db.prepare('VACUUM INTO ?').run(partial);
+        renameSync(partial, file);
+      } catch (error) {
+        rmSync(partial, { force: true });
+        throw error;
+      }
+    });
+  }
+
   /** Input and result are cloned as a worker's messages are, so they lose their classes too. */
   job(name: string, input: unknown): Promise<unknown> {
     return this.async(() =>
@@ -192,6 +209,11 @@ export function createNodeSqliteDriver(
     deleteFile: async (path) => {
       rmSync(path, { force: true });
       rmSync(`${path}-journal`, { force: true });
+    },
+    writeDatabaseFile: async (path, bytes) => {
+      mkdirSync(dirname(path), { recursive: true });
+      rmSync(`${path}-journal`, { force: true });
+      writeFileSync(path, bytes);
     },
   };
 }

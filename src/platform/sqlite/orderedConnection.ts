@@ -15,6 +15,7 @@ import type {
 export interface RawConnection extends SqlExecutor {
   writeQueryText(query: TextFileQuery): Promise<TextFileResult>;
   job(name: string, input: unknown): Promise<unknown>;
+  writeSnapshot(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,6 +72,10 @@ export class OrderedConnection implements SqlConnection {
 
   job(name: string, input: unknown): Promise<unknown> {
     return this.whenFree(() => this.raw.job(name, input));
+  }
+
+  writeSnapshot(path: string): Promise<void> {
+    return this.whenFree(() => this.raw.writeSnapshot(path));
   }
 
   close(): Promise<void> {

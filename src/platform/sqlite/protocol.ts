@@ -15,6 +15,8 @@ export type RequestBody =
   | { op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[]; stopOnError: boolean }
   | { op: 'writeQueryText'; sql: string; params: readonly SqlValue[]; path: string; head: string }
   | { op: 'job'; name: string; input: unknown }
+  | { op: 'writeSnapshot'; path: string }
+  | { op: 'writeDatabaseFile'; path: string; bytes: Uint8Array }
   | { op: 'close' }
   | { op: 'deleteFile'; path: string };
 
@@ -32,6 +34,8 @@ export interface ResultOf {
   batch: BatchRowResult[];
   writeQueryText: TextFileResult;
   job: unknown;
+  writeSnapshot: null;
+  writeDatabaseFile: null;
   close: null;
   deleteFile: null;
 }

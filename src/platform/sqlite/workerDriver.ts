@@ -68,6 +68,10 @@ export function createWorkerSqliteDriver(
       const worker = await started();
       await worker.request({ op: 'deleteFile', path });
     },
+    async writeDatabaseFile(path, bytes) {
+      const worker = await started();
+      await worker.request({ op: 'writeDatabaseFile', path, bytes });
+    },
   };
 }
 
@@ -99,6 +103,10 @@ class WorkerConnection implements RawConnection {
 
   job(name: string, input: unknown): Promise<unknown> {
     return this.send({ op: 'job', name, input });
+  }
+
+  writeSnapshot(path: string): Promise<void> {
+    return this.send({ op: 'writeSnapshot', path }).then(() => undefined);
   }
 
   async close(): Promise<void> {

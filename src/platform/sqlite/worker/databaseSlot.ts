@@ -123,6 +123,35 @@ export class DatabaseSlot {
     for (const suffix of COMPANION_SUFFIXES) this.pool.unlink(path + suffix);
   }
 
+  /**
+   * The open database compacted into a file of the pool named `scratch`, and that file's
+   * bytes; the file is gone again afterwards.
+   */
+  async snapshotBytes(scratch: string): Promise<Uint8Array> {
+    const db = this.current();
+    this.deleteFile(scratch);
+    await this.makeRoom();
+    try {
+      // The name is bound: SQLite reads it as an expression.
+      db.exec({ sql: 'VACUUM INTO ?', bind: [scratch] });
+      return this.pool.exportFile(scratch);
+    } finally {
+      this.deleteFile(scratch);
+    }
+  }
+
+  /** Makes `bytes` the database file `path` of the pool. */
+  async writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.deleteFile(path);
+    await this.makeRoom();
+    await this.pool.importDb(path, bytes);
+  }
+
+  /** The pool holds a fixed number of files; one more file and its journal must fit. */
+  private async makeRoom(): Promise<void> {
+    await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 2);
+  }
+
   private current(): Database {
     if (!this.db) throw new Error('No database is open');
     return this.db;

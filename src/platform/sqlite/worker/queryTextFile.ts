@@ -54,7 +54,7 @@ export async function writeQueryText(
  * finds the earlier file or the whole new one. A failed write takes its file away again. As
  * with a writable stream's close, nothing waits for the disk itself.
  */
-async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Promise<void> {
+export async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Promise<void> {
   const { folders, name } = locate(path);
   const { folder, file } = await partialFile(folders, name);
   try {

@@ -9,13 +9,13 @@ import {
 } from '../protocol';
 import { NamedError, toWorkerError } from './namedError';
 import { DatabaseSlot } from './databaseSlot';
-import { writeQueryText } from './queryTextFile';
+import { replaceFileWhole, writeQueryText } from './queryTextFile';
 import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 /** Requests that wait on the browser; the next request is served once they are answered. */
-type AsyncOp = 'init' | 'writeQueryText' | 'job';
+type AsyncOp = 'init' | 'writeQueryText' | 'job' | 'writeSnapshot' | 'writeDatabaseFile';
 type SyncRequest = Exclude<WorkerRequest, { op: AsyncOp }>;
 
 let lockHeld = false;
@@ -54,6 +54,15 @@ async function drain(): Promise<void> {
         await serveWhenDone(request.id, () => init(request.lockName).then(() => null));
       } else if (request.op === 'writeQueryText') {
         await serveWhenDone(request.id, () => writeQueryText(initialised(), request));
+      } else if (request.op === 'writeSnapshot') {
+        await serveWhenDone(request.id, () => writeSnapshot(initialised(), request.path));
+      } else if (request.op === 'writeDatabaseFile') {
+        const { path, bytes } = request;
+        await serveWhenDone(request.id, () =>
+          initialised()
+            .writeDatabaseFile(path, bytes)
+            .then(() => null),
+        );
       } else if (request.op === 'job') {
         await serveWhenDone(request.id, async () => {
           const jobs = await jobsFor(request.name);
@@ -122,6 +131,14 @@ async function init(lockName: string): Promise<void> {
   }
   const sqlite3 = await sqlite;
   slot = new DatabaseSlot(sqlite3, await installPool(sqlite3));
+}
+
+// The pool's name for the snapshot while it is made; its bytes then go to the file store.
+const SNAPSHOT_SCRATCH = '/snapshot.db';
+
+async function writeSnapshot(db: DatabaseSlot, path: string): Promise<null> {
+  await replaceFileWhole(path, [await db.snapshotBytes(SNAPSHOT_SCRATCH)]);
+  return null;
 }
 
 function loadSqlite(): Promise<Sqlite3Static> {
