@@ -65,6 +65,8 @@ export class SettingsScreen {
   readonly exportEntry: Locator;
   readonly importEntry: Locator;
   readonly resetEntry: Locator;
+  readonly backupEntry: Locator;
+  readonly restoreEntry: Locator;
   readonly dialog: Locator;
 
   constructor(readonly page: Page) {
@@ -72,6 +74,8 @@ export class SettingsScreen {
     this.exportEntry = page.getByRole('button', { name: '記録をエクスポート（attempts.csv）' });
     this.importEntry = page.getByRole('button', { name: '記録をインポート（attempts.csv）' });
     this.resetEntry = page.getByRole('button', { name: 'データベースのリセット' });
+    this.backupEntry = page.getByRole('button', { name: 'バックアップを保存' });
+    this.restoreEntry = page.getByRole('button', { name: 'バックアップから復元' });
     this.dialog = page.getByRole('dialog');
   }
 
@@ -110,7 +114,21 @@ export class SettingsScreen {
     await (await chooser).element().dispatchEvent('cancel');
   }
 
-  async answer(label: 'OK' | 'キャンセル' | 'リセット'): Promise<void> {
+  /** Taps the restore entry and picks a file with these bytes. */
+  async pickBackup(name: string, bytes: Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.restoreEntry.click();
+    await (await chooser).setFiles({ name, mimeType: 'application/vnd.sqlite3', buffer: bytes });
+  }
+
+  /** Saves a backup where the browser cannot share files, so it is downloaded. */
+  async backupDownload(): Promise<Download> {
+    const download = this.page.waitForEvent('download');
+    await this.backupEntry.click();
+    return download;
+  }
+
+  async answer(label: 'OK' | 'キャンセル' | 'リセット' | '復元'): Promise<void> {
     await this.dialog.getByRole('button', { name: label }).click();
     await expect(this.dialog).toBeHidden();
   }
