@@ -1,0 +1,173 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from '@playwright/test';
+import { probeDatabase, workerPath, type DatabaseState } from './databaseProbe';
+import { expect, test } from './fixtures';
+import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
+import { toSettings } from './importFlow';
+import { recordMessages } from './pages/settingsPage';
+import {
+  fileOperations,
+  keepWorkersWithinReach,
+  sqliteWorker,
+  tapFileOperations,
+  type FileOperation,
+  type TapOptions,
+} from './workerFaults';
+
+// A path outside the app must reach the server, not a service worker's fallback page.
+test.use({ serviceWorkers: 'block' });
+test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+
+const CUTS = 10;
+const COMMIT_TAIL = 4;
+
+const OLD_ROWS: AttemptRow[] = [
+  { problemId: 1, date: '2024-10-01T10:00:00.000', isRedpoint: true },
+  { problemId: 2, date: '2024-10-02T11:30:00.000', isRedpoint: false },
+  { problemId: 3, date: '2024-10-03T12:45:00.000Z', isRedpoint: false },
+];
+const BACKUP_PROBLEMS = 5;
+const BACKUP_ATTEMPTS = 300;
+
+/** A backup from another phone: one set of five problems and a few hundred attempts. */
+function backupFile(): Buffer {
+  const folder = mkdtempSync(join(tmpdir(), 'backup-'));
+  try {
+    const path = join(folder, 'backup.db');
+    const db = new Database(path);
+    db.exec(`
+      CREATE TABLE problem_sets(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, start_date TEXT, end_date, set_type TEXT);
+      CREATE TABLE problems(id INTEGER PRIMARY KEY, problem_set_id INTEGER NOT NULL, level TEXT, number INTEGER, wall TEXT, type TEXT, memo TEXT, photo TEXT, key_move TEXT);
+      CREATE TABLE attempts(id INTEGER PRIMARY KEY AUTOINCREMENT, problem_id INTEGER, date TEXT, isRedpoint INTEGER DEFAULT 0);
+      INSERT INTO problem_sets VALUES (1, '2024年10月 課題', '2024-10-01T00:00:00.000', NULL, 'monthly');
+    `);
+    const problem = db.prepare("INSERT INTO problems VALUES (?, 1, '8級', ?, '', '', ?, NULL, ?)");
+    for (let n = 1; n <= BACKUP_PROBLEMS; n++) problem.run(n, n, `memo ${n}`, `key ${n}`);
+    const attempt = db.prepare(
+      'INSERT INTO attempts(problem_id, date, isRedpoint) VALUES (?, ?, ?)',
+    );
+    for (let i = 0; i < BACKUP_ATTEMPTS; i++) {
+      const minute = String(i % 60).padStart(2, '0');
+      attempt.run((i % BACKUP_PROBLEMS) + 1, `2024-11-0${(i % 9) + 1}T18:${minute}:00.000`, i % 2);
+    }
+    db.pragma('user_version = 4');
+    db.close();
+    return readFileSync(path);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const BACKUP = backupFile();
+
+/** The app with the old attempts, the backup picked, and the confirmation tapped. */
+async function restoreOverOld(page: Page, tap: TapOptions) {
+  await keepWorkersWithinReach(page);
+  await recordMessages(page);
+  await openApp(page);
+  const worker = await sqliteWorker(page);
+  await importAttempts(page, OLD_ROWS);
+  const screen = await toSettings(page);
+  await screen.pickBackup('climbing-backup.db', BACKUP);
+  await tapFileOperations(worker, tap);
+  await screen.dialog.getByRole('button', { name: '復元' }).click();
+  return { worker, screen };
+}
+
+type Outcome = 'old' | 'new' | string;
+
+function outcomeOf(state: DatabaseState): Outcome {
+  const old = state.problems === packagedProblems().length && state.attempts.length === 3;
+  if (
+    old &&
+    isDeepStrictEqual(
+      state.attempts.map((row) => row.problem_id),
+      [1, 2, 3],
+    )
+  ) {
+    return 'old';
+  }
+  if (state.problems === BACKUP_PROBLEMS && state.attempts.length === BACKUP_ATTEMPTS) return 'new';
+  return `${state.problems} problems and ${state.attempts.length} attempts`;
+}
+
+interface DryRun {
+  workerPath: string;
+  operations: FileOperation[];
+}
+
+async function dryRun(browser: Browser, baseURL: string | undefined): Promise<DryRun> {
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const { worker, screen } = await restoreOverOld(page, {});
+    await expect
+      .poll(async () => (await screen.messages()).at(-1), { timeout: 30_000 })
+      .toBe('復元が完了しました');
+    const operations = await fileOperations(worker);
+    const path = workerPath(worker.url());
+    await page.close();
+    expect(outcomeOf(await probeDatabase(context, path))).toBe('new');
+    return { workerPath: path, operations };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The last operations of the swap's commit (where it takes effect) one by one, and the rest
+ * spread evenly over everything before them.
+ */
+function cutPoints(operations: readonly FileOperation[]): number[] {
+  const commits = operations.flatMap((operation, i) =>
+    operation.request === 'COMMIT' ? [i + 1] : [],
+  );
+  const tail = commits.slice(-COMMIT_TAIL);
+  const last = (tail[0] ?? operations.length) - 1;
+  const spread = CUTS - tail.length;
+  const head = Array.from(
+    { length: spread },
+    (_, k) => 1 + Math.round((k * (last - 1)) / (spread - 1)),
+  );
+  return [...head, ...tail];
+}
+
+let planned: DryRun;
+
+test.beforeAll(async ({ browser }, testInfo) => {
+  planned = await dryRun(browser, testInfo.project.use.baseURL);
+});
+
+for (let k = 1; k <= CUTS; k++) {
+  test(`a restore cut at point ${k} of ${CUTS} leaves the old data or the backup's`, async ({
+    page,
+    context,
+  }) => {
+    const { operations, workerPath: path } = planned;
+    expect(operations.length).toBeGreaterThan(CUTS);
+    const at = cutPoints(operations)[k - 1];
+    const operation = operations[at - 1];
+    test.info().annotations.push({
+      type: 'cut',
+      description: `before file operation ${at} of ${operations.length}: ${operation.kind} while serving ${operation.request}`,
+    });
+
+    await restoreOverOld(page, { cutAt: at });
+    await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
+    await page.evaluate(() => window.terminateWorkers?.());
+
+    await openApp(page);
+    await expect(page.getByRole('button', { name: '8級 - No.1', exact: true })).toBeVisible();
+    await page.close();
+
+    const state = await probeDatabase(context, path);
+    expect(state.integrity).toBe('ok');
+    const outcome = outcomeOf(state);
+    test.info().annotations.push({ type: 'outcome', description: outcome });
+    expect(['old', 'new']).toContain(outcome);
+  });
+}
