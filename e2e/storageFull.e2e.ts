@@ -153,7 +153,7 @@ for (const { name, fault, writesBeforeFault, rows } of IMPORT_FAULTS) {
 async function documentsFolder(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('documents');
+    const folder = await root.getDirectoryHandle('documents', { create: true });
     // Iterable in the browser; the compiler's DOM library does not list it.
     const entries = folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
     const files: Record<string, string> = {};
@@ -204,5 +204,41 @@ for (const { name, fault } of EXPORT_FAULTS) {
     const expected = OLD_EXPORT.replace('\r\n1,', '\r\n501,').replace('\r\n2,', '\r\n502,');
     expect(shorter.content).toBe(expected);
     expect(await documentsFolder(page)).toEqual({ 'attempts.csv': expected });
+  });
+}
+
+for (const { name, fault } of EXPORT_FAULTS) {
+  test(`a backup when ${name}: the user is told, no file is left, and the next backup is shared`, async ({
+    page,
+  }) => {
+    const screen = await openWatchedSettings(page);
+    const worker = await sqliteWorker(page);
+    expect(await importThroughScreen(screen, OLD_EXPORT)).toContain(
+      'attempts.csv のインポートが完了しました',
+    );
+
+    await failWrites(worker, fault);
+    const before = (await screen.messages()).length;
+    await screen.backupEntry.click();
+    await expect
+      .poll(async () => (await screen.messages()).slice(before))
+      .toEqual([expect.stringMatching(/^バックアップ失敗: .+/)]);
+    test
+      .info()
+      .annotations.push({ type: 'message', description: (await screen.messages()).at(-1) });
+    await noteWhereItStruck(worker);
+    expect(await documentsFolder(page)).toEqual({});
+    await expect(page.getByText('バックアップはまだありません')).toBeVisible();
+
+    await failWrites(worker, 'none');
+    await screen.backupEntry.click();
+    await expect
+      .poll(async () => (await screen.messages()).slice(before + 1))
+      .toEqual(['バックアップを保存しました']);
+    const [shared] = await screen.shared();
+    expect(shared).toMatchObject({ type: 'application/vnd.sqlite3' });
+    expect(shared.name).toMatch(/^climbing-backup-\d{4}-\d{2}-\d{2}\.db$/);
+    // The sheet has its copy; none is kept beside the documents.
+    expect(await documentsFolder(page)).toEqual({});
   });
 }
