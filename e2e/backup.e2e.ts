@@ -39,7 +39,7 @@ test('a saved backup brings back the notes, the key moves and the attempts after
   await list.tap(dialog.getByRole('button', { name: '保存' }));
   await expect(dialog).toHaveCount(0);
 
-  let settings = await toSettings(page);
+  const settings = await toSettings(page);
   await expect(page.getByText('バックアップはまだありません')).toBeVisible();
   for (const [entry, icon] of [
     [settings.backupEntry, 'BackupIcon'],
@@ -89,7 +89,7 @@ test('a saved backup brings back the notes, the key moves and the attempts after
     await list.tap(notes.getByRole('button', { name: 'キャンセル' }));
     await expect(notes).toHaveCount(0);
   }
-  settings = await toSettings(page);
+  await toSettings(page);
   await expect(page.getByText(`最終バックアップ: ${day}`)).toBeVisible();
 });
 

@@ -117,6 +117,46 @@ test('records, keeps and exports a send in Firefox', async ({ baseURL }) => {
         ),
       );
 
+    // A download takes the window's focus, and a message waits for it to come back before it
+    // times out and lets the next one show.
+    const refocus = () => page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await refocus();
+
+    // A backup made in Firefox's storage pool is a whole SQLite file.
+    const shown = (text: string) =>
+      page
+        .waitForFunction(
+          (wanted) => document.body.textContent?.includes(wanted),
+          { polling: 'mutation', timeout: 20_000 },
+          text,
+        )
+        .catch(async (error: unknown) => {
+          const showing = await page.evaluate(
+            () => document.querySelector('.MuiSnackbarContent-message')?.textContent,
+          );
+          throw new Error(`"${text}" never showed; showing "${showing}"`, { cause: error });
+        });
+    const saved = shown('バックアップを保存しました');
+    await tapName(page, 'button', 'バックアップを保存');
+    await saved;
+    const backupName = await page.evaluate(() => {
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `climbing-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.db`;
+    });
+    const backup = join(downloads, backupName);
+    await expect
+      .poll(
+        () =>
+          readFile(backup)
+            .then((bytes) => bytes.subarray(0, 16).toString('latin1'))
+            .catch(() => ''),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('SQLite format 3\0');
+
     expect(pageErrors).toEqual([]);
   } finally {
     await browser.close();
