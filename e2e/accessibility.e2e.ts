@@ -7,6 +7,7 @@ import {
   packagedProblems,
   type AttemptRow,
 } from './importAttempts';
+import { AnalysisPage, tableRows } from './pages/analysisPage';
 import { ProblemListPage } from './pages/problemListPage';
 
 test.use({ viewport: { width: 400, height: 800 }, hasTouch: true, locale: 'ja-JP' });
@@ -121,6 +122,13 @@ for (const mode of ['default', 'more'] as const) {
       await expect(page.getByTestId('levels-chart').locator('svg').first()).toBeVisible();
       await expectClean(page, mode);
 
+      await screen.tap(new AnalysisPage(page).periodSelector);
+      await settled(page.getByRole('listbox'));
+      await expectClean(page, mode);
+      await page.keyboard.press('Escape');
+      // The list's invisible backdrop outlives it for a moment and would take the next tap.
+      await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+
       await screen.switchTab('日別リスト');
       const day = page.getByRole('button', { name: '2024-10-12', exact: true });
       await screen.tap(day);
@@ -145,15 +153,6 @@ test('a cell describes its state and counts, and follows each record', async ({ 
   // The name stays what the page models and the daily list use.
   await expect(cell).toHaveAccessibleName('8級 - No.2');
 });
-
-/** A hidden table's rows, each as its cells' texts. */
-function tableRows(table: Locator): Promise<string[][]> {
-  return table
-    .locator('tr')
-    .evaluateAll((rows) =>
-      rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
-    );
-}
 
 test('each chart reads out the numbers it draws', async ({ page }) => {
   const screen = new ProblemListPage(page);
@@ -231,8 +230,29 @@ test.describe('at 200 % page zoom on a 400 px phone', () => {
       await expect(page.getByRole('heading', { name: tab })).toBeAttached();
       await expectNoSidewaysPage(page);
     }
+
+    await screen.switchTab('分析');
+    await expectBarKeepsTitleAndPeriod(page, 200);
   });
 });
+
+/** The analysis bar's title and period selector whole, side by side or stacked, on screen. */
+async function expectBarKeepsTitleAndPeriod(page: Page, viewWidth: number): Promise<void> {
+  const title = page.getByRole('heading', { name: '分析' });
+  const period = new AnalysisPage(page).periodSelector;
+  await expect(period).toHaveText('全期間');
+  const [titleBox, periodBox] = await Promise.all([title.boundingBox(), period.boundingBox()]);
+  for (const box of [titleBox, periodBox])
+    expect(box && box.x >= 0 && box.x + box.width <= viewWidth).toBe(true);
+  // Neither lies over the other.
+  const apart =
+    titleBox &&
+    periodBox &&
+    (titleBox.x + titleBox.width <= periodBox.x || titleBox.y + titleBox.height <= periodBox.y);
+  expect(apart).toBe(true);
+  expect(await clipped(title)).toEqual([]);
+  expect(await clipped(period)).toEqual([]);
+}
 
 test('at a 200 % root font size no header or tab label is clipped', async ({ page }) => {
   const screen = new ProblemListPage(page);
@@ -249,5 +269,9 @@ test('at a 200 % root font size no header or tab label is clipped', async ({ pag
   const header = await screen.table.locator('.problem-table-header').boundingBox();
   const firstCell = await screen.cell('8級', 1).boundingBox();
   expect(header && firstCell && firstCell.y >= header.y + header.height).toBe(true);
+  await expectNoSidewaysPage(page);
+
+  await screen.switchTab('分析');
+  await expectBarKeepsTitleAndPeriod(page, 400);
   await expectNoSidewaysPage(page);
 });

@@ -2,6 +2,7 @@ import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
+import { AnalysisPage } from './pages/analysisPage';
 
 const problems = packagedProblems();
 const idOf = (problemSetId: number, level: string) => {
@@ -103,6 +104,111 @@ test('draws the running totals by day and the tries per level', async ({ page, c
     .evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().width));
   expect(widths.length).toBe(2 * levels.length);
   for (const width of widths) expect(width).toBeCloseTo(16, 0);
+});
+
+/** Noon of the day `days` days before now, in the page's own time zone. */
+function noonDaysAgo(page: Page, days: number): Promise<string> {
+  return page.evaluate((days) => {
+    const at = new Date(Date.now() - days * 86_400_000);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T12:00:00.000`;
+  }, days);
+}
+
+test('the period narrows both charts to its days, and a new visit shows every day', async ({
+  page,
+}) => {
+  await openApp(page);
+  // Outside three months, within three months, and twice within the last month.
+  const [d100, d45, d5, d2] = await Promise.all(
+    [100, 45, 5, 2].map((days) => noonDaysAgo(page, days)),
+  );
+  await importAttempts(page, [
+    { problemId: idOf(1, '8級'), date: d100, isRedpoint: false },
+    { problemId: idOf(1, '8級'), date: d100, isRedpoint: true },
+    { problemId: idOf(1, '5級'), date: d45, isRedpoint: false },
+    { problemId: idOf(2, '5級'), date: d45, isRedpoint: true },
+    { problemId: idOf(2, '8級'), date: d5, isRedpoint: true },
+    { problemId: idOf(1, '5級'), date: d2, isRedpoint: false },
+    { problemId: idOf(1, '初段'), date: d2, isRedpoint: false },
+  ]);
+  const day = (date: string) => date.slice(0, 10);
+  const label = (date: string) => `${Number(date.slice(5, 7))}/${Number(date.slice(8, 10))}`;
+  const screen = new AnalysisPage(page);
+
+  async function expectCharts(
+    totals: [string, number, number][],
+    perLevel: Record<string, [number, number]>,
+    leftTicks: { line: string[]; bar: string[] },
+  ): Promise<void> {
+    await expect
+      .poll(() => screen.totalsRows())
+      .toEqual([
+        ['日付', '総トライ数', '完登数'],
+        ...totals.map(([date, tries, sends]) => [day(date), String(tries), String(sends)]),
+      ]);
+    await expect
+      .poll(() => screen.levelRows())
+      .toEqual([
+        ['級', '完登数', '未完登数'],
+        ...levels.map((level) => [level, ...(perLevel[level] ?? [0, 0]).map(String)]),
+      ]);
+    const dates = tickLabels(lineChart(page), 'bottom').filter({ hasText: /./ });
+    await expect(dates).toHaveText(totals.map(([date]) => label(date)));
+    await expect(tickLabels(lineChart(page), 'left')).toHaveText(leftTicks.line);
+    await expect(tickLabels(barChart(page), 'left')).toHaveText(leftTicks.bar);
+  }
+
+  const everyDay = async () => {
+    await expect(screen.periodSelector).toHaveText('全期間');
+    await expectCharts(
+      [
+        [d100, 2, 1],
+        [d45, 4, 2],
+        [d5, 5, 3],
+        [d2, 7, 3],
+      ],
+      { '8級': [2, 1], '5級': [1, 2], 初段: [0, 1] },
+      { line: ['0', '3', '6', '9', '12'], bar: ['0', '2', '4', '6', '8'] },
+    );
+  };
+
+  await analysisTab(page).click();
+  await everyDay();
+
+  // The running totals start again from zero on the period's first day.
+  await screen.choosePeriod('1ヶ月');
+  await expect(screen.periodSelector).toHaveText('1ヶ月');
+  await expectCharts(
+    [
+      [d5, 1, 1],
+      [d2, 3, 1],
+    ],
+    { '8級': [1, 0], '5級': [0, 1], 初段: [0, 1] },
+    { line: ['0', '2', '4', '6', '8'], bar: ['0', '2', '4', '6'] },
+  );
+
+  await screen.choosePeriod('3ヶ月');
+  await expectCharts(
+    [
+      [d45, 2, 1],
+      [d5, 3, 2],
+      [d2, 5, 2],
+    ],
+    { '8級': [1, 0], '5級': [1, 2], 初段: [0, 1] },
+    { line: ['0', '2', '4', '6', '8', '10'], bar: ['0', '2', '4', '6', '8'] },
+  );
+
+  await screen.choosePeriod('全期間');
+  await everyDay();
+
+  // The choice belongs to the screen: leaving the tab drops it.
+  await screen.choosePeriod('1ヶ月');
+  await expect(screen.periodSelector).toHaveText('1ヶ月');
+  await page.getByRole('button', { name: '設定' }).click();
+  await analysisTab(page).click();
+  await everyDay();
+  await expect(title(page)).toBeVisible();
 });
 
 type Rgb = [number, number, number];

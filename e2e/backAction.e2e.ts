@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { AnalysisPage } from './pages/analysisPage';
 import { FIRST_SET, ProblemListPage } from './pages/problemListPage';
 import { SettingsScreen, recordMessages } from './pages/settingsPage';
 
@@ -122,6 +123,28 @@ const CASES: LayerCase[] = [
     async closeByButton(page, list) {
       await problems(page).tap(list.getByRole('option', { name: FIRST_SET }));
       await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the period selector’s list',
+    async arrange(page) {
+      await problems(page).open();
+      await problems(page).switchTab('分析');
+    },
+    async open(page) {
+      await problems(page).tap(new AnalysisPage(page).periodSelector);
+      const list = page.getByRole('listbox');
+      await expect(list).toBeVisible();
+      return list;
+    },
+    async expectUnchanged(page) {
+      await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+      await expect(new AnalysisPage(page).periodSelector).toHaveText('全期間');
+    },
+    async closeByButton(page, list) {
+      await problems(page).tap(list.getByRole('option', { name: '1年' }));
+      await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+      await expect(new AnalysisPage(page).periodSelector).toHaveText('1年');
     },
   },
   {

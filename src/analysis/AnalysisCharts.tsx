@@ -2,25 +2,15 @@ import { Box } from '@mui/material';
 import { useMemo } from 'react';
 import { ChartLegend } from './ChartLegend';
 import { ChartTable } from './ChartTable';
-import {
-  buildBarChartData,
-  cumulativeRows,
-  filterDates,
-  type DayCounts,
-  type LevelData,
-} from './dailyStatistics';
+import { buildBarChartData, cumulativeRows } from './dailyStatistics';
 import { LevelBarChart } from './LevelBarChart';
+import { statisticsOfPeriod, type AllDaysStatistics } from './periodStatistics';
 import { FAILURES_COLOR, SENDS_COLOR, TRIES_COLOR } from './seriesColors';
 import { TotalsLineChart } from './TotalsLineChart';
 
-export interface AnalysisChartsProps {
-  dailyData: ReadonlyMap<number, DayCounts>;
-  /** Day keys of dailyData, earliest first. */
-  sortedDates: readonly number[];
-  levelDataMap: ReadonlyMap<string, LevelData>;
+export interface AnalysisChartsProps extends AllDaysStatistics {
+  selectedPeriod: string;
 }
-
-const selectedPeriod = '全期間';
 const INSET = 16;
 const LINE_BOX_HEIGHT = 350;
 const BAR_BOX_HEIGHT = 300;
@@ -35,24 +25,40 @@ const levelsLegend = [
 ];
 
 /** The two charts with their legends, in one scrolling column. */
-export function AnalysisCharts({ dailyData, sortedDates, levelDataMap }: AnalysisChartsProps) {
-  const labelDates = useMemo(() => filterDates(sortedDates, selectedPeriod), [sortedDates]);
+export function AnalysisCharts({
+  dailyData,
+  sortedDates,
+  levelDataMap,
+  levelTriesByDay,
+  selectedPeriod,
+}: AnalysisChartsProps) {
+  // Both charts and their tables follow the chosen period's days.
+  const period = useMemo(
+    () =>
+      statisticsOfPeriod({ dailyData, sortedDates, levelDataMap, levelTriesByDay }, selectedPeriod),
+    [dailyData, sortedDates, levelDataMap, levelTriesByDay, selectedPeriod],
+  );
+  const { labelDates } = period;
   // The charts' own numbers, from the same data, so the tables follow every redraw.
   const totalsRows = useMemo(
-    () => cumulativeRows(dailyData).map(({ day, tries, sends }) => [day, tries, sends]),
-    [dailyData],
+    () => cumulativeRows(period.dailyData).map(({ day, tries, sends }) => [day, tries, sends]),
+    [period.dailyData],
   );
   const levelRows = useMemo(
     () =>
-      buildBarChartData(levelDataMap).map(({ level, sends, failures }) => [level, sends, failures]),
-    [levelDataMap],
+      buildBarChartData(period.levelDataMap).map(({ level, sends, failures }) => [
+        level,
+        sends,
+        failures,
+      ]),
+    [period.levelDataMap],
   );
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ChartLegend items={totalsLegend} />
       <Box data-testid="totals-chart" sx={{ height: LINE_BOX_HEIGHT, p: `${INSET}px` }}>
         <TotalsLineChart
-          dailyData={dailyData}
+          dailyData={period.dailyData}
           labelDates={labelDates}
           height={LINE_BOX_HEIGHT - 2 * INSET}
         />
@@ -64,7 +70,7 @@ export function AnalysisCharts({ dailyData, sortedDates, levelDataMap }: Analysi
       </Box>
       <ChartLegend items={levelsLegend} />
       <Box data-testid="levels-chart" sx={{ height: BAR_BOX_HEIGHT, p: `${INSET}px` }}>
-        <LevelBarChart levelDataMap={levelDataMap} height={BAR_BOX_HEIGHT - 2 * INSET} />
+        <LevelBarChart levelDataMap={period.levelDataMap} height={BAR_BOX_HEIGHT - 2 * INSET} />
         <ChartTable
           caption="級ごとのトライ数"
           headers={['級', levelsLegend[0].name, levelsLegend[1].name]}

@@ -2,6 +2,12 @@ import { CalendarDayCache } from '../models/calendarDayCache';
 import type { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import type { Problem } from '../models/Problem';
+import {
+  countLevelTry,
+  levelTriesTable,
+  type LevelCountsOfDay,
+  type LevelTriesByDay,
+} from './levelTriesByDay';
 
 /** Tries, sends and failed tries at the problems of one level. */
 export class LevelData {
@@ -16,6 +22,8 @@ export interface DailyStatistics {
   /** Keyed by the epoch milliseconds of the day's local midnight. */
   dailyData: Map<number, DayCounts>;
   levelDataMap: Map<string, LevelData>;
+  /** The same tries per day and per level, the levels in levelDataMap's order. */
+  levelTriesByDay: LevelTriesByDay;
   totalAttempts: number;
   totalRedpoints: number;
   totalFailures: number;
@@ -33,6 +41,12 @@ const PERIOD_DAYS: Readonly<Record<string, number>> = {
   '6ヶ月': 180,
   '1年': 365,
 };
+
+/** Every day there is; what the screen shows until another period is chosen. */
+export const WHOLE_PERIOD = '全期間';
+
+/** The periods the screen offers, in the order they are listed. */
+export const PERIODS: readonly string[] = [WHOLE_PERIOD, ...Object.keys(PERIOD_DAYS)];
 
 function groupByProblemId(attempts: readonly Attempt[]): Map<number, Attempt[]> {
   const byProblemId = new Map<number, Attempt[]>();
@@ -60,32 +74,40 @@ export function computeDailyStatistics(
 ): DailyStatistics {
   const dailyData = new Map<number, DayCounts>();
   const levelDataMap = new Map<string, LevelData>();
+  const levelIndexes = new Map<string, number>();
+  const levelsByDay = new Map<number, LevelCountsOfDay>();
   let totalAttempts = 0;
   let totalRedpoints = 0;
 
   const attemptsByProblemId = groupByProblemId(attempts);
-  const countsOfDay = new CalendarDayCache((date): DayCounts => {
+  const countsOfDay = new CalendarDayCache((date) => {
     // Local midnight of the date's own calendar fields, so a UTC date keeps its UTC day.
     const key = DateTime.local(date.year, date.month, date.day).epochMs;
     let counts = dailyData.get(key);
-    if (counts === undefined) {
+    let byLevel = levelsByDay.get(key);
+    if (counts === undefined || byLevel === undefined) {
       counts = { attemptCount: 0, redpointCount: 0 };
+      byLevel = [];
       dailyData.set(key, counts);
+      levelsByDay.set(key, byLevel);
     }
-    return counts;
+    return { counts, byLevel };
   });
 
   for (const problem of problems) {
     let levelData = levelDataMap.get(problem.level);
     if (levelData === undefined) {
       levelData = new LevelData();
+      levelIndexes.set(problem.level, levelDataMap.size);
       levelDataMap.set(problem.level, levelData);
     }
+    const levelIndex = levelIndexes.get(problem.level) ?? 0;
 
     const problemAttempts = attemptsByProblemId.get(problem.id) ?? [];
     let sends = 0;
     for (const attempt of problemAttempts) {
-      const counts = countsOfDay.get(attempt.date);
+      const { counts, byLevel } = countsOfDay.get(attempt.date);
+      countLevelTry(byLevel, levelIndex, attempt.isRedpoint);
       counts.attemptCount += 1;
       if (attempt.isRedpoint) {
         counts.redpointCount += 1;
@@ -107,7 +129,14 @@ export function computeDailyStatistics(
   debugPrint(`Total Failures: ${totalFailures}`);
   debugPrint(`Level Data Map: ${levelDataMapText(levelDataMap)}`);
 
-  return { dailyData, levelDataMap, totalAttempts, totalRedpoints, totalFailures };
+  return {
+    dailyData,
+    levelDataMap,
+    levelTriesByDay: levelTriesTable(levelsByDay, levelDataMap.size),
+    totalAttempts,
+    totalRedpoints,
+    totalFailures,
+  };
 }
 
 export function sortDayKeys(dailyData: ReadonlyMap<number, DayCounts>): number[] {

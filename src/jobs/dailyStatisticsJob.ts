@@ -4,6 +4,7 @@ import {
   type DailyStatistics,
   type DayCounts,
 } from '../analysis/dailyStatistics';
+import type { LevelTriesByDay } from '../analysis/levelTriesByDay';
 import { Problem, type ProblemFields } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
 import { keptResult } from './keptAttempts';
@@ -12,6 +13,7 @@ export interface DailyStatisticsResult {
   dailyData: Map<number, DayCounts>;
   /** Per level in the map's order: attempts, sends, failures. */
   levels: [level: string, attempts: number, sends: number, failures: number][];
+  levelTriesByDay: LevelTriesByDay;
   totalAttempts: number;
   totalRedpoints: number;
   totalFailures: number;
@@ -39,6 +41,7 @@ export function dailyStatisticsJob(
         data.redpointTotal,
         data.failureTotal,
       ]),
+      levelTriesByDay: statistics.levelTriesByDay,
       totalAttempts: statistics.totalAttempts,
       totalRedpoints: statistics.totalRedpoints,
       totalFailures: statistics.totalFailures,
@@ -60,6 +63,7 @@ export function statisticsFrom(result: DailyStatisticsResult): DailyStatistics {
   return {
     dailyData: result.dailyData,
     levelDataMap,
+    levelTriesByDay: result.levelTriesByDay,
     totalAttempts: result.totalAttempts,
     totalRedpoints: result.totalRedpoints,
     totalFailures: result.totalFailures,
