@@ -1,3 +1,4 @@
+import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import FileOpenIcon from '@mui/icons-material/FileOpen';
@@ -18,6 +19,7 @@ import { DatabaseHelper } from '../helpers/databaseHelper';
 import { mediaTypeOf } from '../formats/mediaType';
 import { platform } from '../appPlatform';
 import { ConfirmDialog } from '../layers/ConfirmDialog';
+import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 import { useMessageQueue } from './useMessageQueue';
 
@@ -44,6 +46,7 @@ export function SettingsPage() {
   const [version, setVersion] = useState('');
   const [importAnswer, setImportAnswer] = useState<Answer | null>(null);
   const [resetAsked, setResetAsked] = useState(false);
+  const [addingSet, setAddingSet] = useState(false);
   const messages = useMessageQueue();
   const { show } = messages;
 
@@ -111,6 +114,11 @@ export function SettingsPage() {
           title="データベースのリセット"
           onClick={() => setResetAsked(true)}
         />
+        <Entry
+          icon={<AddIcon data-testid="AddIcon" />}
+          title="課題セットを追加"
+          onClick={() => setAddingSet(true)}
+        />
       </List>
       <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
 
@@ -127,6 +135,12 @@ export function SettingsPage() {
         text="本当にデータベースをリセットしますか？この操作は元に戻せません。"
         confirmLabel="リセット"
         onAnswer={answerReset}
+      />
+      <ProblemSetAddDialog
+        open={addingSet}
+        helper={helper}
+        onClose={() => setAddingSet(false)}
+        onAdded={() => show('課題セットを追加しました', LONG_MESSAGE_MS)}
       />
       <Snackbar
         key={messages.current?.key}
