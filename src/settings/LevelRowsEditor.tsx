@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, Button, IconButton, TextField } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LevelRow, RowErrors } from './problemSetDraft';
 
 interface LevelRowsEditorProps {
@@ -24,13 +24,28 @@ export function LevelRowsEditor({
   addedKey,
 }: LevelRowsEditorProps) {
   const added = useRef<HTMLInputElement>(null);
+  const removeButtons = useRef(new Map<number, HTMLButtonElement>());
+  const addButton = useRef<HTMLButtonElement>(null);
+  // Where the focus goes once a row is gone: the row that took its place, else the add button.
+  const [focusAfterRemove, setFocusAfterRemove] = useState<{ key?: number }>();
   useEffect(() => {
     added.current?.focus();
   }, [addedKey]);
+  useEffect(() => {
+    if (!focusAfterRemove) return;
+    const { key } = focusAfterRemove;
+    (key === undefined ? addButton.current : removeButtons.current.get(key))?.focus();
+  }, [focusAfterRemove]);
+
+  const remove = (index: number) => {
+    const next = rows[index + 1] ?? rows[index - 1];
+    setFocusAfterRemove({ key: next?.key });
+    onRemove(rows[index].key);
+  };
 
   return (
     <Box sx={{ mt: 1 }}>
-      {rows.map((row) => {
+      {rows.map((row, index) => {
         const rowErrors = errors.get(row.key);
         return (
           <Box key={row.key} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -58,7 +73,11 @@ export function LevelRowsEditor({
             />
             <IconButton
               aria-label={`${row.level.trim() || '級'}を削除`}
-              onClick={() => onRemove(row.key)}
+              onClick={() => remove(index)}
+              ref={(button) => {
+                if (button) removeButtons.current.set(row.key, button);
+                else removeButtons.current.delete(row.key);
+              }}
               sx={{ mt: 2 }}
             >
               <RemoveCircleOutlineIcon />
@@ -66,7 +85,7 @@ export function LevelRowsEditor({
           </Box>
         );
       })}
-      <Button startIcon={<AddIcon />} onClick={onAdd} sx={{ mt: 1 }}>
+      <Button ref={addButton} startIcon={<AddIcon />} onClick={onAdd} sx={{ mt: 1 }}>
         級を追加
       </Button>
     </Box>
