@@ -9,6 +9,7 @@ import {
 } from './importAttempts';
 import { AnalysisPage, tableRows } from './pages/analysisPage';
 import { ProblemListPage } from './pages/problemListPage';
+import { ProblemSetDialog } from './pages/problemSetDialog';
 
 test.use({ viewport: { width: 400, height: 800 }, hasTouch: true, locale: 'ja-JP' });
 
@@ -117,6 +118,13 @@ for (const mode of ['default', 'more'] as const) {
       // The import's message fades in and out; an audit mid-fade reads a blend of colours.
       await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
       await expectClean(page, mode);
+
+      const sets = new ProblemSetDialog(page);
+      await sets.open();
+      await settled(sets.dialog);
+      await expectClean(page, mode);
+      await sets.dialog.getByRole('button', { name: 'キャンセル' }).click();
+      await expect(sets.dialog).toBeHidden();
 
       await screen.switchTab('分析');
       await expect(page.getByTestId('levels-chart').locator('svg').first()).toBeVisible();

@@ -21,17 +21,35 @@ export interface DatabaseState {
   problems: number;
 }
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 
 /** The worker's path is the one the app started, e.g. `/static/sqlite.worker-abc.js`. */
 export async function probeDatabase(
   context: BrowserContext,
   workerUrl: string,
 ): Promise<DatabaseState> {
+  const [integrity, attempts, problems] = await queryDatabase(context, workerUrl, [
+    'PRAGMA integrity_check',
+    'SELECT id, problem_id, date, isRedpoint FROM attempts ORDER BY id',
+    'SELECT count(*) AS n FROM problems',
+  ]);
+  return {
+    integrity: integrity.map((row) => String(row['integrity_check'])).join('\n'),
+    attempts: attempts as unknown as StoredAttempt[],
+    problems: Number(problems[0]?.['n']),
+  };
+}
+
+/** The rows of each query, read as `probeDatabase` reads. */
+export async function queryDatabase(
+  context: BrowserContext,
+  workerUrl: string,
+  queries: readonly string[],
+): Promise<Row[][]> {
   const page = await context.newPage();
   try {
     await page.goto('/__probe');
-    const results = await page.evaluate(
+    return await page.evaluate(
       async ({ url, queries }) => {
         const worker = new Worker(url, { type: 'module', name: 'probe' });
         let next = 1;
@@ -60,21 +78,8 @@ export async function probeDatabase(
           worker.terminate();
         }
       },
-      {
-        url: workerUrl,
-        queries: [
-          'PRAGMA integrity_check',
-          'SELECT id, problem_id, date, isRedpoint FROM attempts ORDER BY id',
-          'SELECT count(*) AS n FROM problems',
-        ],
-      },
+      { url: workerUrl, queries },
     );
-    const [integrity, attempts, problems] = results;
-    return {
-      integrity: integrity.map((row) => String(row['integrity_check'])).join('\n'),
-      attempts: attempts as unknown as StoredAttempt[],
-      problems: Number(problems[0]?.['n']),
-    };
   } finally {
     await page.close();
   }

@@ -19,6 +19,12 @@ import type { DayGroupingResult } from '../jobs/dayGroupingJob';
 import { BackupRefusedError, backupBytesRefusal } from './backupFile';
 import { replaceContentsWith } from './backupContents';
 import { errorText } from './errorText';
+import {
+  addProblemSet,
+  countPerLevel,
+  type LevelCount,
+  type NewProblemSet,
+} from './problemSetCreation';
 import type { Outcome } from './outcome';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
@@ -287,6 +293,18 @@ export class DatabaseHelper {
   updateProblem(problem: Problem): Promise<void> {
     warmUp.resume();
     return queries.updateProblem(() => this.open(), problem);
+  }
+
+  /** Creates a set of the climber's own with its problems, whole or not at all: its id. */
+  async addProblemSet(set: NewProblemSet): Promise<number> {
+    return addProblemSet(await this.database, set);
+  }
+
+  /** The levels of the last set in stored order, with how many problems each has. */
+  async levelsOfLastProblemSet(): Promise<LevelCount[]> {
+    const last = (await this.getProblemSets()).at(-1);
+    if (!last) return [];
+    return countPerLevel(await this.getProblems({ problemSetId: last.id }));
   }
 
   /**

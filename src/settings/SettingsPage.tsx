@@ -1,4 +1,5 @@
 import BackupIcon from '@mui/icons-material/Backup';
+import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import FileOpenIcon from '@mui/icons-material/FileOpen';
@@ -22,6 +23,7 @@ import { platform } from '../appPlatform';
 import { ConfirmDialog } from '../layers/ConfirmDialog';
 import { DateTime } from '../models/DateTime';
 import { lastBackupDay, restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
+import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 import { useMessageQueue } from './useMessageQueue';
 
@@ -51,6 +53,7 @@ export function SettingsPage() {
   const [restoreAnswer, setRestoreAnswer] = useState<Answer | null>(null);
   // undefined until read; null for no backup saved on this device.
   const [lastBackup, setLastBackup] = useState<string | null | undefined>(undefined);
+  const [addingSet, setAddingSet] = useState(false);
   const messages = useMessageQueue();
   const { show } = messages;
 
@@ -175,6 +178,11 @@ export function SettingsPage() {
             }
           />
         </ListItem>
+        <Entry
+          icon={<AddIcon data-testid="AddIcon" />}
+          title="課題セットを追加"
+          onClick={() => setAddingSet(true)}
+        />
       </List>
       <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
 
@@ -198,6 +206,12 @@ export function SettingsPage() {
         text="本当にデータベースをリセットしますか？この操作は元に戻せません。"
         confirmLabel="リセット"
         onAnswer={answerReset}
+      />
+      <ProblemSetAddDialog
+        open={addingSet}
+        helper={helper}
+        onClose={() => setAddingSet(false)}
+        onAdded={() => show('課題セットを追加しました', LONG_MESSAGE_MS)}
       />
       <Snackbar
         key={messages.current?.key}

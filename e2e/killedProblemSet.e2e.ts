@@ -1,0 +1,156 @@
+import { isDeepStrictEqual } from 'node:util';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { queryDatabase, workerPath, type Row } from './databaseProbe';
+import { expect, test } from './fixtures';
+import { openApp } from './importAttempts';
+import { toSettings } from './importFlow';
+import { ProblemSetDialog, lastPackagedSetId } from './pages/problemSetDialog';
+import { recordMessages } from './pages/settingsPage';
+import {
+  fileOperations,
+  keepWorkersWithinReach,
+  sqliteWorker,
+  tapFileOperations,
+  type FileOperation,
+  type TapOptions,
+} from './workerFaults';
+
+// A path outside the app must reach the server, not a service worker's fallback page.
+test.use({ serviceWorkers: 'block' });
+// Each opens the app twice; a busy machine may take a while.
+test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+
+const ADDED = '課題セットを追加しました';
+const CUTS = 16;
+// The commit's last syncs and the removal of its journal (the moment it takes effect) are cut
+// one by one; the other cuts are spread evenly over everything before them.
+const COMMIT_TAIL = 8;
+
+interface StoredSets {
+  integrity: string;
+  sets: Row[];
+  problems: Row[];
+}
+
+async function storedSets(context: BrowserContext, path: string): Promise<StoredSets> {
+  const [integrity, sets, problems] = await queryDatabase(context, path, [
+    'PRAGMA integrity_check',
+    'SELECT * FROM problem_sets ORDER BY id',
+    'SELECT * FROM problems ORDER BY id',
+  ]);
+  return {
+    integrity: integrity.map((row) => String(row['integrity_check'])).join('\n'),
+    sets,
+    problems,
+  };
+}
+
+/** The app adding a set with every level the last packaged set has; the tap counts its writes. */
+async function addSet(page: Page, tap: TapOptions) {
+  await keepWorkersWithinReach(page);
+  await recordMessages(page);
+  await openApp(page);
+  const worker = await sqliteWorker(page);
+  await toSettings(page);
+  const sets = new ProblemSetDialog(page);
+  await sets.open();
+  await sets.name.fill('自分の課題');
+  await tapFileOperations(worker, { ...tap, fromNextBegin: true });
+  await sets.addButton.click();
+  return worker;
+}
+
+interface DryRun {
+  workerPath: string;
+  operations: FileOperation[];
+  before: Omit<StoredSets, 'integrity'>;
+  after: Omit<StoredSets, 'integrity'>;
+}
+
+/** One creation run to the end, noting every file operation it makes. */
+async function dryRun(browser: Browser, baseURL: string | undefined): Promise<DryRun> {
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const worker = await addSet(page, {});
+    await page.waitForFunction((text) => window.messagesShown?.includes(text), ADDED);
+    const operations = await fileOperations(worker);
+    const path = workerPath(worker.url());
+    await page.close();
+    const { integrity, ...after } = await storedSets(context, path);
+    expect(integrity).toBe('ok');
+    const last = lastPackagedSetId();
+    const before = {
+      sets: after.sets.filter((set) => Number(set['id']) <= last),
+      problems: after.problems.filter((problem) => Number(problem['problem_set_id']) <= last),
+    };
+    expect(after.sets.length).toBe(before.sets.length + 1);
+    expect(after.problems.length).toBeGreaterThan(before.problems.length);
+    return { workerPath: path, operations, before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+let planned: DryRun;
+
+test.beforeAll(async ({ browser }, testInfo) => {
+  planned = await dryRun(browser, testInfo.project.use.baseURL);
+});
+
+function cutPoints(total: number): number[] {
+  const spread = CUTS - COMMIT_TAIL;
+  const last = total - COMMIT_TAIL;
+  const head = Array.from(
+    { length: spread },
+    (_, k) => 1 + Math.round((k * (last - 1)) / (spread - 1)),
+  );
+  const tail = Array.from({ length: COMMIT_TAIL }, (_, k) => last + 1 + k);
+  return [...head, ...tail];
+}
+
+for (let k = 1; k <= CUTS; k++) {
+  const kill = k % 2 === 1 ? 'ending the worker' : 'closing the page';
+  test(`a new set cut at point ${k} of ${CUTS} by ${kill} is stored whole or not at all`, async ({
+    page,
+    context,
+  }) => {
+    const { operations, workerPath: path, before, after } = planned;
+    expect(operations.length).toBeGreaterThan(CUTS);
+    const at = cutPoints(operations.length)[k - 1];
+    const operation = operations[at - 1];
+    test.info().annotations.push({
+      type: 'cut',
+      description: `before file operation ${at} of ${operations.length}: ${operation.kind} while serving ${operation.request}`,
+    });
+
+    await addSet(page, { cutAt: at });
+    await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
+
+    let reopened: Page;
+    if (kill === 'ending the worker') {
+      await page.evaluate(() => window.terminateWorkers?.());
+      reopened = page;
+    } else {
+      await page.close();
+      reopened = await context.newPage();
+    }
+    const lines: string[] = [];
+    reopened.on('console', (message) => lines.push(message.text()));
+    await openApp(reopened);
+    await expect(reopened.getByRole('button', { name: '8級 - No.1', exact: true })).toBeVisible();
+    expect(lines).toContain('Database opened');
+    expect(lines).not.toContain('Creating database with version 4');
+    await reopened.close();
+
+    const { integrity, ...state } = await storedSets(context, path);
+    expect(integrity).toBe('ok');
+    const outcome = isDeepStrictEqual(state, before)
+      ? 'old'
+      : isDeepStrictEqual(state, after)
+        ? 'new'
+        : `a part: ${state.sets.length} sets, ${state.problems.length} problems`;
+    test.info().annotations.push({ type: 'outcome', description: outcome });
+    expect(['old', 'new']).toContain(outcome);
+  });
+}

@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from '../fixtures';
+import { packagedProblems } from '../importAttempts';
+
+export interface LevelCount {
+  level: string;
+  count: number;
+}
+
+/** The id of the last packaged set, which is also the highest. */
+export function lastPackagedSetId(): number {
+  const text = readFileSync(new URL('../../assets/problem_sets.csv', import.meta.url), 'utf8');
+  const ids = text
+    .split(/\r?\n/)
+    .slice(1)
+    .filter((line) => line.trim() !== '')
+    .map((line) => Number(line.split(',')[0]));
+  return Math.max(...ids);
+}
+
+/** The last packaged set's levels in the order its problems are stored, with their counts. */
+export function lastPackagedSetLevels(): LevelCount[] {
+  const last = lastPackagedSetId();
+  const counts = new Map<string, number>();
+  for (const problem of packagedProblems()) {
+    if (problem.problemSetId === last)
+      counts.set(problem.level, (counts.get(problem.level) ?? 0) + 1);
+  }
+  return [...counts].map(([level, count]) => ({ level, count }));
+}
+
+/** The settings screen's dialog that adds a problem set of the climber's own. */
+export class ProblemSetDialog {
+  readonly entry: Locator;
+  readonly dialog: Locator;
+  readonly name: Locator;
+  readonly levels: Locator;
+  readonly counts: Locator;
+  readonly addButton: Locator;
+  readonly picker: Locator;
+
+  constructor(readonly page: Page) {
+    this.entry = page.getByRole('button', { name: '課題セットを追加' });
+    this.dialog = page.getByRole('dialog').filter({ hasText: '課題セットの追加' });
+    this.name = this.dialog.getByRole('textbox', { name: '名前' });
+    this.levels = this.dialog.getByRole('textbox', { name: '級', exact: true });
+    this.counts = this.dialog.getByRole('textbox', { name: '課題数' });
+    this.addButton = this.dialog.getByRole('button', { name: '追加', exact: true });
+    this.picker = page.getByRole('dialog').filter({ hasText: 'Select date' });
+  }
+
+  /** Opens it and waits for the levels it starts with. */
+  async open(): Promise<void> {
+    await this.entry.click();
+    await expect(this.dialog.getByRole('heading', { name: '課題セットの追加' })).toBeVisible();
+    await expect(this.levels.first()).toBeVisible();
+  }
+
+  async rows(): Promise<LevelCount[]> {
+    const levels = await this.levels.evaluateAll((all) =>
+      all.map((input) => (input as HTMLInputElement).value),
+    );
+    const counts = await this.counts.evaluateAll((all) =>
+      all.map((input) => (input as HTMLInputElement).value),
+    );
+    return levels.map((level, i) => ({ level, count: Number(counts[i]) }));
+  }
+
+  async removeLevel(level: string): Promise<void> {
+    await this.dialog.getByRole('button', { name: `${level}を削除` }).click();
+  }
+
+  async addLevel(level: string, count: string): Promise<void> {
+    await this.dialog.getByRole('button', { name: '級を追加' }).click();
+    await this.levels.last().fill(level);
+    await this.counts.last().fill(count);
+  }
+
+  /** Picks a day of the month the calendar opens at. */
+  async pickDay(field: '開始日' | '終了日', day: number): Promise<void> {
+    await this.dialog.getByRole('textbox', { name: field }).click();
+    await this.picker.getByRole('gridcell', { name: String(day), exact: true }).click();
+    await this.picker.getByRole('button', { name: 'OK' }).click();
+    await expect(this.picker).toHaveCount(0);
+  }
+}

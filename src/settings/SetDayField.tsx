@@ -1,0 +1,115 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyWithPreload } from '../lazyWithPreload';
+import { useBackDismiss } from '../layers/useBackDismiss';
+import { DateTime } from '../models/DateTime';
+import {
+  FIRST_PICKABLE_DAY,
+  compareDays,
+  localDayOf,
+  localMidnight,
+  type CalendarDay,
+} from '../problemList/pickerDays';
+
+const datePicker = lazyWithPreload(() =>
+  import('../problemList/AttemptDatePicker').then((module) => module.default),
+);
+const DatePicker = datePicker.Component;
+
+interface PickerOpening {
+  /** Each opening mounts a fresh picker at the day it is given. */
+  key: number;
+  open: boolean;
+  initialDay: CalendarDay;
+  lastDay: CalendarDay;
+}
+
+interface SetDayFieldProps {
+  label: string;
+  day: CalendarDay | undefined;
+  /** Where the picker opens while the field is empty (today when absent). */
+  openAt?: CalendarDay;
+  error?: string;
+  onChange: (day: CalendarDay | undefined) => void;
+}
+
+function clamp(day: CalendarDay, last: CalendarDay): CalendarDay {
+  if (compareDays(day, FIRST_PICKABLE_DAY) < 0) return FIRST_PICKABLE_DAY;
+  return compareDays(day, last) > 0 ? last : day;
+}
+
+/** An optional day, picked on the attempt dialog's calendar; a set may run into next year. */
+export function SetDayField({ label, day, openAt, error, onChange }: SetDayFieldProps) {
+  const [picker, setPicker] = useState<PickerOpening | undefined>();
+
+  useEffect(() => {
+    datePicker.preload();
+  }, []);
+
+  const openPicker = () => {
+    if (picker?.open) return;
+    const today = localDayOf(DateTime.now());
+    const lastDay = { year: today.year + 1, month: 12, day: 31 };
+    setPicker({
+      key: (picker?.key ?? 0) + 1,
+      open: true,
+      initialDay: clamp(day ?? openAt ?? today, lastDay),
+      lastDay,
+    });
+  };
+  const closePicker = () => setPicker((current) => current && { ...current, open: false });
+  useBackDismiss(picker?.open ?? false, closePicker);
+
+  return (
+    <>
+      <TextField
+        variant="standard"
+        label={label}
+        value={day ? localMidnight(day).dateOnlyText() : ''}
+        margin="dense"
+        error={error !== undefined}
+        helperText={error}
+        onClick={openPicker}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') openPicker();
+        }}
+        sx={{ flex: 1, minWidth: 0 }}
+        slotProps={{
+          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
+          input: {
+            endAdornment: day && (
+              <InputAdornment position="end">
+                <IconButton
+                  size="small"
+                  edge="end"
+                  aria-label={`${label}を消去`}
+                  onClick={(event) => {
+                    // Clearing is not a tap on the field: no calendar.
+                    event.stopPropagation();
+                    onChange(undefined);
+                  }}
+                >
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {picker && (
+        <Suspense fallback={null}>
+          <DatePicker
+            key={picker.key}
+            open={picker.open}
+            initialDay={picker.initialDay}
+            firstDay={FIRST_PICKABLE_DAY}
+            lastDay={picker.lastDay}
+            onPicked={onChange}
+            onClose={closePicker}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}
