@@ -70,7 +70,11 @@ export class ProblemListPage {
   }
 
   async tap(locator: Locator): Promise<void> {
-    await locator.scrollIntoViewIfNeeded();
+    // The set selector's light stand-in is swapped for the real one once its code has come.
+    await locator.scrollIntoViewIfNeeded().catch(async (error: unknown) => {
+      if (!String(error).includes('not attached to the DOM')) throw error;
+      await locator.scrollIntoViewIfNeeded();
+    });
     const { x, y } = await this.center(locator);
     await this.page.touchscreen.tap(x, y);
   }

@@ -180,7 +180,7 @@ describe('a file that is refused changes nothing', () => {
         const rows = Array.from({ length: 400 }, (_, i) =>
           attemptsRow(`2024-10-05T10:${String(i % 60).padStart(2, '0')}:00.000`),
         );
-        const bytes = fileOf(4, [...SCHEMA, ...rows]);
+        const bytes = fileOf(4, [...SCHEMA, 'BEGIN', ...rows, 'COMMIT']);
         // A leaf of the attempts table, filled with noise that still looks like a b-tree page.
         bytes.fill(0x0d, 4096 * 4 + 8, 4096 * 5);
         return bytes;
