@@ -118,9 +118,17 @@ test('records, keeps and exports a send in Firefox', async ({ baseURL }) => {
       );
 
     // A download takes the window's focus, and a message waits for it to come back before it
-    // times out and lets the next one show.
-    const refocus = () => page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await refocus();
+    // times out and lets the next one show; the focus is given back until the export's has gone.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            window.dispatchEvent(new Event('focus'));
+            return document.querySelector('.MuiSnackbarContent-message') === null;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
 
     // A backup made in Firefox's storage pool is a whole SQLite file.
     const shown = (text: string) =>
