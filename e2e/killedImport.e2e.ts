@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
 import { probeDatabase, workerPath, type StoredAttempt } from './databaseProbe';
+import { crashAndReopen, crashFor, cutPoints, noteCut } from './crashCuts';
 import { expect, test } from './fixtures';
 import { attemptsCsv, openApp, packagedProblems, type AttemptRow } from './importAttempts';
 import { manyAttempts, startImport, toSettings } from './importFlow';
@@ -92,17 +93,6 @@ async function dryRun(browser: Browser, baseURL: string | undefined): Promise<Dr
   }
 }
 
-function cutPoints(total: number): number[] {
-  const spread = CUTS - COMMIT_TAIL;
-  const last = total - COMMIT_TAIL;
-  const head = Array.from(
-    { length: spread },
-    (_, k) => 1 + Math.round((k * (last - 1)) / (spread - 1)),
-  );
-  const tail = Array.from({ length: COMMIT_TAIL }, (_, k) => last + 1 + k);
-  return [...head, ...tail];
-}
-
 let planned: DryRun;
 
 test.beforeAll(async ({ browser }, testInfo) => {
@@ -110,38 +100,20 @@ test.beforeAll(async ({ browser }, testInfo) => {
 });
 
 for (let k = 1; k <= CUTS; k++) {
-  const kill = k % 2 === 1 ? 'ending the worker' : 'closing the page';
-  test(`an import cut at point ${k} of ${CUTS} by ${kill} leaves the old or the new attempts`, async ({
+  const crash = crashFor(k);
+  test(`an import cut at point ${k} of ${CUTS} by ${crash} leaves the old or the new attempts`, async ({
     page,
     context,
   }) => {
     const { operations, workerPath: path } = planned;
     expect(operations.length).toBeGreaterThan(CUTS);
-    const at = cutPoints(operations.length)[k - 1];
-    const operation = operations[at - 1];
-    test.info().annotations.push({
-      type: 'cut',
-      description: `before file operation ${at} of ${operations.length}: ${operation.kind} while serving ${operation.request}`,
-    });
+    const at = cutPoints(operations.length, CUTS, COMMIT_TAIL)[k - 1];
+    noteCut(operations, at);
 
     await importOldThenNew(page, { cutAt: at });
     await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
 
-    let reopened: Page;
-    if (kill === 'ending the worker') {
-      await page.evaluate(() => window.terminateWorkers?.());
-      reopened = page;
-    } else {
-      await page.close();
-      reopened = await context.newPage();
-    }
-    const lines: string[] = [];
-    reopened.on('console', (message) => lines.push(message.text()));
-    await openApp(reopened);
-    await expect(reopened.getByRole('button', { name: '8級 - No.1', exact: true })).toBeVisible();
-    expect(lines).toContain('Database opened');
-    expect(lines).not.toContain('Creating database with version 4');
-    await reopened.close();
+    await crashAndReopen(page, context, crash);
 
     const state = await probeDatabase(context, path);
     expect(state.integrity).toBe('ok');

@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { queryDatabase, workerPath, type Row } from './databaseProbe';
+import { crashAndReopen, crashFor, cutPoints, noteCut } from './crashCuts';
 import { expect, test } from './fixtures';
 import { openApp } from './importAttempts';
 import { toSettings } from './importFlow';
@@ -98,50 +99,21 @@ test.beforeAll(async ({ browser }, testInfo) => {
   planned = await dryRun(browser, testInfo.project.use.baseURL);
 });
 
-function cutPoints(total: number): number[] {
-  const spread = CUTS - COMMIT_TAIL;
-  const last = total - COMMIT_TAIL;
-  const head = Array.from(
-    { length: spread },
-    (_, k) => 1 + Math.round((k * (last - 1)) / (spread - 1)),
-  );
-  const tail = Array.from({ length: COMMIT_TAIL }, (_, k) => last + 1 + k);
-  return [...head, ...tail];
-}
-
 for (let k = 1; k <= CUTS; k++) {
-  const kill = k % 2 === 1 ? 'ending the worker' : 'closing the page';
-  test(`a new set cut at point ${k} of ${CUTS} by ${kill} is stored whole or not at all`, async ({
+  const crash = crashFor(k);
+  test(`a new set cut at point ${k} of ${CUTS} by ${crash} is stored whole or not at all`, async ({
     page,
     context,
   }) => {
     const { operations, workerPath: path, before, after } = planned;
     expect(operations.length).toBeGreaterThan(CUTS);
-    const at = cutPoints(operations.length)[k - 1];
-    const operation = operations[at - 1];
-    test.info().annotations.push({
-      type: 'cut',
-      description: `before file operation ${at} of ${operations.length}: ${operation.kind} while serving ${operation.request}`,
-    });
+    const at = cutPoints(operations.length, CUTS, COMMIT_TAIL)[k - 1];
+    noteCut(operations, at);
 
     await addSet(page, { cutAt: at });
     await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
 
-    let reopened: Page;
-    if (kill === 'ending the worker') {
-      await page.evaluate(() => window.terminateWorkers?.());
-      reopened = page;
-    } else {
-      await page.close();
-      reopened = await context.newPage();
-    }
-    const lines: string[] = [];
-    reopened.on('console', (message) => lines.push(message.text()));
-    await openApp(reopened);
-    await expect(reopened.getByRole('button', { name: '8級 - No.1', exact: true })).toBeVisible();
-    expect(lines).toContain('Database opened');
-    expect(lines).not.toContain('Creating database with version 4');
-    await reopened.close();
+    await crashAndReopen(page, context, crash);
 
     const { integrity, ...state } = await storedSets(context, path);
     expect(integrity).toBe('ok');

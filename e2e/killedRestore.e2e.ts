@@ -5,6 +5,7 @@ import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
 import { probeDatabase, workerPath, type DatabaseState } from './databaseProbe';
+import { crashAndReopen, noteCut } from './crashCuts';
 import { expect, test } from './fixtures';
 import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
 import { toSettings } from './importFlow';
@@ -150,19 +151,11 @@ for (let k = 1; k <= CUTS; k++) {
     const { operations, workerPath: path } = planned;
     expect(operations.length).toBeGreaterThan(CUTS);
     const at = cutPoints(operations)[k - 1];
-    const operation = operations[at - 1];
-    test.info().annotations.push({
-      type: 'cut',
-      description: `before file operation ${at} of ${operations.length}: ${operation.kind} while serving ${operation.request}`,
-    });
+    noteCut(operations, at);
 
     await restoreOverOld(page, { cutAt: at });
     await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
-    await page.evaluate(() => window.terminateWorkers?.());
-
-    await openApp(page);
-    await expect(page.getByRole('button', { name: '8級 - No.1', exact: true })).toBeVisible();
-    await page.close();
+    await crashAndReopen(page, context, 'ending the worker');
 
     const state = await probeDatabase(context, path);
     expect(state.integrity).toBe('ok');
