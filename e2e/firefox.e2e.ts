@@ -52,7 +52,7 @@ function topValueLabels(page: Page) {
   );
 }
 
-test('records, keeps and exports a send in Firefox', async ({ baseURL }) => {
+test('records, keeps, exports and restores a send in Firefox', async ({ baseURL }) => {
   if (!baseURL) throw new Error('the config names no baseURL');
   const profile = await mkdtemp(join(tmpdir(), 'firefox-profile-'));
   const downloads = await mkdtemp(join(tmpdir(), 'firefox-downloads-'));
@@ -164,6 +164,39 @@ test('records, keeps and exports a send in Firefox', async ({ baseURL }) => {
         },
       )
       .toBe('SQLite format 3\0');
+
+    // Restored after a reset, it brings the send back. Each message waits for the focus the
+    // download took, so it is given back while waiting.
+    const seen = (text: string) =>
+      expect
+        .poll(
+          () =>
+            page.evaluate((wanted) => {
+              window.dispatchEvent(new Event('focus'));
+              return document.body.textContent?.includes(wanted) ?? false;
+            }, text),
+          { timeout: 20_000, intervals: [100] },
+        )
+        .toBe(true);
+    await tapName(page, 'button', 'データベースのリセット');
+    await tapName(page, 'button', 'リセット');
+    await seen('データベースをリセットしました。');
+    // Headless Firefox dismisses a file picker at once; the file goes to the input instead.
+    await page.evaluate(() => {
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        if (this.type !== 'file') click.call(this);
+      };
+    });
+    await tapName(page, 'button', 'バックアップから復元');
+    const input = await page.waitForSelector('input[type="file"]');
+    if (!input) throw new Error('no file input');
+    await (input as ElementHandle<HTMLInputElement>).uploadFile(backup);
+    await page.waitForSelector('::-p-text(バックアップから復元しますか？)', { visible: true });
+    await tapName(page, 'button', '復元');
+    await seen('復元が完了しました');
+    await tapName(page, 'button', '課題一覧');
+    await expectFirstCellSent(page);
 
     expect(pageErrors).toEqual([]);
   } finally {
