@@ -1,5 +1,7 @@
 import type { SqlConnection } from '../platform/sqlite/connection';
+import { SqliteError } from '../platform/sqlite/errors';
 import { BACKUP_TABLES } from '../jobs/backupCheckJob';
+import { BackupRefusedError } from './backupFile';
 
 const SCHEMA = 'backup';
 // Sets before problems before attempts, so each row is inserted after what it refers to.
@@ -37,4 +39,27 @@ export async function replaceContentsWith(db: SqlConnection, path: string): Prom
   } finally {
     await db.run(`DETACH DATABASE ${SCHEMA}`);
   }
+}
+
+/** Runs a backup check on the opened copy and closes it; a reason given refuses the backup. */
+export async function checkCopy(
+  copy: SqlConnection,
+  check: 'backupFileCheck' | 'backupContentsCheck',
+  input: number | null,
+): Promise<void> {
+  let reason: unknown;
+  try {
+    reason = await copy.job(check, input);
+  } catch (error) {
+    // SQLite itself could not read what the file holds.
+    if (
+      error instanceof SqliteError &&
+      (error.code === 'SQLITE_CORRUPT' || error.code === 'SQLITE_NOTADB')
+    ) {
+      reason = `データベースが壊れています（${error.message}）`;
+    } else throw error;
+  } finally {
+    await copy.close();
+  }
+  if (typeof reason === 'string') throw new BackupRefusedError(reason);
 }

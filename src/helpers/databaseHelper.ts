@@ -10,21 +10,13 @@ import type {
   SqlValue,
   TransactionMode,
 } from '../platform/sqlite/connection';
-import { SqliteError } from '../platform/sqlite/errors';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
 import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
 import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
 import type { DayGroupingResult } from '../jobs/dayGroupingJob';
-import { BackupRefusedError, backupBytesRefusal } from './backupFile';
-import { replaceContentsWith } from './backupContents';
 import { errorText } from './errorText';
-import {
-  addProblemSet,
-  countPerLevel,
-  type LevelCount,
-  type NewProblemSet,
-} from './problemSetCreation';
+import type { LevelCount, NewProblemSet } from './problemSetCreation';
 import type { Outcome } from './outcome';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
@@ -33,29 +25,6 @@ import { WarmUp } from './warmUp';
 
 // Beside the database: the backup being restored, checked and brought up to date there.
 const RESTORE_SUFFIX = '.restore';
-
-/** Runs a backup check on the opened copy and closes it; a reason given refuses the backup. */
-async function checked(
-  copy: SqlConnection,
-  check: 'backupFileCheck' | 'backupContentsCheck',
-  input: number | null,
-): Promise<void> {
-  let reason: unknown;
-  try {
-    reason = await copy.job(check, input);
-  } catch (error) {
-    // SQLite itself could not read what the file holds.
-    if (
-      error instanceof SqliteError &&
-      (error.code === 'SQLITE_CORRUPT' || error.code === 'SQLITE_NOTADB')
-    ) {
-      reason = `データベースが壊れています（${error.message}）`;
-    } else throw error;
-  } finally {
-    await copy.close();
-  }
-  if (typeof reason === 'string') throw new BackupRefusedError(reason);
-}
 
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
@@ -181,6 +150,9 @@ export class DatabaseHelper {
    * nothing and comes back as the outcome.
    */
   async restoreBackup(bytes: Uint8Array): Promise<Outcome<void>> {
+    // Restores are rare: their code loads when one is asked for.
+    const [{ BackupRefusedError, backupBytesRefusal }, { checkCopy, replaceContentsWith }] =
+      await Promise.all([import('./backupFile'), import('./backupContents')]);
     const refusal = backupBytesRefusal(bytes);
     if (refusal !== null) return { ok: false, error: new BackupRefusedError(refusal) };
     const driver = platform().sqlite;
@@ -189,8 +161,8 @@ export class DatabaseHelper {
       // The worker holds one database at a time, so the copy is checked with the app's closed.
       await this.closeDatabase();
       await driver.writeDatabaseFile(copy, bytes);
-      await checked(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
-      await checked(await this.openAsApp(copy), 'backupContentsCheck', null);
+      await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
+      await checkCopy(await this.openAsApp(copy), 'backupContentsCheck', null);
       connection = await this.initDatabase();
       await replaceContentsWith(connection, copy);
       debugPrint('Database restored from a backup');
@@ -297,6 +269,7 @@ export class DatabaseHelper {
 
   /** Creates a set of the climber's own with its problems, whole or not at all: its id. */
   async addProblemSet(set: NewProblemSet): Promise<number> {
+    const { addProblemSet } = await import('./problemSetCreation');
     return addProblemSet(await this.database, set);
   }
 
@@ -304,6 +277,7 @@ export class DatabaseHelper {
   async levelsOfLastProblemSet(): Promise<LevelCount[]> {
     const last = (await this.getProblemSets()).at(-1);
     if (!last) return [];
+    const { countPerLevel } = await import('./problemSetCreation');
     return countPerLevel(await this.getProblems({ problemSetId: last.id }));
   }
 
