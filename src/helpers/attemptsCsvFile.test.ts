@@ -13,7 +13,6 @@ import { partialName } from '../formats/filePaths';
 import { platform } from '../appPlatform';
 import { SqliteError } from '../platform/sqlite/errors';
 import type { PickedFile } from './attemptsCsvFile';
-import { DatabaseHelper } from './databaseHelper';
 import { LogService } from './logService';
 import { makeTestApp, type TestApp } from './testSupport';
 
@@ -42,10 +41,7 @@ async function start(isDebugBuild = false): Promise<void> {
 }
 
 beforeEach(() => start());
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 // The app leaves foreign keys off; better-sqlite3 turns them on for its own handles.
 const raw = () => {
@@ -502,8 +498,7 @@ describe('import', () => {
     expect(appendText).not.toHaveBeenCalled();
     expect(readFileSync(join(app.root, 'support', 'app.log'), 'utf8')).toBe('');
 
-    await new DatabaseHelper().closeDatabase();
-    app.cleanup();
+    await app.cleanup();
     await start(true);
     await importFile(text);
     const readLog = () => readFileSync(join(app.root, 'support', 'app.log'), 'utf8');

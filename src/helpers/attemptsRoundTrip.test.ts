@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
-import { DatabaseHelper } from './databaseHelper';
 import { ImportRefusedError, planImport } from './importPlan';
 import { LogService } from './logService';
 import { makeTestApp, type TestApp } from './testSupport';
@@ -44,10 +43,7 @@ describe('attempts exported and imported again', () => {
     await new LogService().init();
     await app.helper.database;
   });
-  afterAll(async () => {
-    await new DatabaseHelper().closeDatabase();
-    app.cleanup();
-  });
+  afterAll(() => app.cleanup());
 
   const stored = () =>
     app.raw().prepare('SELECT problem_id, date, isRedpoint FROM attempts ORDER BY id').all() as {

@@ -5,32 +5,27 @@ import { platform } from '../appPlatform';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import { DatabaseHelper } from './databaseHelper';
-import { makeTestApp, writeOldFile, type TestApp } from './testSupport';
+import {
+  RELEASED_TABLES,
+  SMALL_SEED,
+  makeTestApp,
+  writeOldFile,
+  type TestApp,
+} from './testSupport';
 
-const SETS =
-  'id,name,start_date,end_date,set_type\n1,October,2024-10-01,2024-10-31,monthly\n2,November,,,monthly\n';
-const PROBLEMS =
-  'id,problem_set_id,level,number,wall,type\n1,1,5級,1,スラブ,バランス\n2,1,5級,2,垂壁,パワー\n3,2,4級,1,ルーフ,ランジ\n';
-
-const CREATE_SETS =
-  'CREATE TABLE problem_sets(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, start_date TEXT, end_date, set_type TEXT)';
-const CREATE_PROBLEMS =
-  'CREATE TABLE problems(id INTEGER PRIMARY KEY, problem_set_id INTEGER NOT NULL, level TEXT, number INTEGER, wall TEXT, type TEXT, memo TEXT, photo TEXT, key_move TEXT)';
-const CREATE_ATTEMPTS =
-  'CREATE TABLE attempts(id INTEGER PRIMARY KEY AUTOINCREMENT, problem_id INTEGER, date TEXT, isRedpoint INTEGER DEFAULT 0)';
+const {
+  problemSets: CREATE_SETS,
+  problems: CREATE_PROBLEMS,
+  attempts: CREATE_ATTEMPTS,
+} = RELEASED_TABLES;
 const SCHEMA = [CREATE_SETS, CREATE_PROBLEMS, CREATE_ATTEMPTS];
 
 let app: TestApp;
 beforeEach(async () => {
-  app = makeTestApp({
-    assetOverrides: { 'assets/problem_sets.csv': SETS, 'assets/problems_202410.csv': PROBLEMS },
-  });
+  app = makeTestApp(SMALL_SEED);
   await app.helper.database;
 });
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 /** Every row of the three tables and the id counters, as the file holds them. */
 function contents() {

@@ -1,32 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
-import { DatabaseHelper } from './databaseHelper';
-import { makeTestApp, writeOldFile, type TestApp } from './testSupport';
+import {
+  RELEASED_TABLES,
+  SMALL_SEED,
+  makeTestApp,
+  writeOldFile,
+  type TestApp,
+} from './testSupport';
 
-const SETS =
-  'id,name,start_date,end_date,set_type\n1,October,2024-10-01,2024-10-31,monthly\n2,November,,,monthly\n';
-const PROBLEMS =
-  'id,problem_set_id,level,number,wall,type\n1,1,5級,1,スラブ,バランス\n2,1,5級,2,垂壁,パワー\n3,2,4級,1,ルーフ,ランジ\n';
-const fixtures = {
-  assetOverrides: { 'assets/problem_sets.csv': SETS, 'assets/problems_202410.csv': PROBLEMS },
-};
-
-const OLD_PROBLEM_SETS =
-  'CREATE TABLE problem_sets(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, start_date TEXT, end_date, set_type TEXT)';
-const OLD_PROBLEMS =
-  'CREATE TABLE problems(id INTEGER PRIMARY KEY, problem_set_id INTEGER NOT NULL, level TEXT, number INTEGER, wall TEXT, type TEXT, memo TEXT, photo TEXT, key_move TEXT)';
-const OLD_ATTEMPTS =
-  'CREATE TABLE attempts(id INTEGER PRIMARY KEY AUTOINCREMENT, problem_id INTEGER, date TEXT, isRedpoint INTEGER DEFAULT 0)';
+const {
+  problemSets: OLD_PROBLEM_SETS,
+  problems: OLD_PROBLEMS,
+  attempts: OLD_ATTEMPTS,
+} = RELEASED_TABLES;
 
 let app: TestApp;
 beforeEach(() => {
-  app = makeTestApp(fixtures);
+  app = makeTestApp(SMALL_SEED);
 });
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 const userVersion = () => app.raw().pragma('user_version', { simple: true });
 const count = (table: string) =>
@@ -198,7 +191,7 @@ describe('closing and reset', () => {
 
   it('reports a failed reset and stays usable', async () => {
     await app.helper.database;
-    await app.restart({ assetOverrides: fixtures.assetOverrides });
+    await app.restart({ assetOverrides: SMALL_SEED.assetOverrides });
     const { platform } = await import('../appPlatform');
     const driver = platform().sqlite;
     driver.deleteFile = () => Promise.reject(new Error('disk gone'));

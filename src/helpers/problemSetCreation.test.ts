@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/DateTime';
-import { DatabaseHelper } from './databaseHelper';
 import type { NewProblemSet } from './problemSetCreation';
 import { makeTestApp, type TestApp } from './testSupport';
 
@@ -26,10 +25,7 @@ let app: TestApp;
 beforeEach(() => {
   app = makeTestApp(fixtures);
 });
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 const rows = (sql: string) => app.raw().prepare(sql).all();
 const setsAndProblems = () => ({

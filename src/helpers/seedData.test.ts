@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from './databaseHelper';
 import { makeTestApp, type TestApp } from './testSupport';
 
 const SETS_ASSET = 'assets/problem_sets.csv';
@@ -8,10 +7,7 @@ const SETS_HEADER = 'id,name,start_date,end_date,set_type';
 const PROBLEMS_HEADER = 'id,problem_set_id,level,number,wall,type';
 
 let app: TestApp | undefined;
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app?.cleanup();
-});
+afterEach(() => app?.cleanup());
 
 async function seed(sets: string | null, problems: string | null) {
   app = makeTestApp({ assetOverrides: { [SETS_ASSET]: sets, [PROBLEMS_ASSET]: problems } });
@@ -44,8 +40,7 @@ describe('problem sets file', () => {
 
   it('reads CR LF with a byte-order mark like plain LF', async () => {
     const lf = await seed(`${SETS_HEADER}\n1,Oct,2024-10-01,,monthly\n2,Nov,,,monthly`, oneProblem);
-    await new DatabaseHelper().closeDatabase();
-    app?.cleanup();
+    await app?.cleanup();
     const crlf = await seed(
       `\uFEFF${SETS_HEADER}\r\n1,Oct,2024-10-01,,monthly\r2,Nov,,,monthly\r\n`,
       oneProblem,

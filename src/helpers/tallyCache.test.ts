@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { tallyAttempts } from '../models/AttemptTally';
 import { DateTime } from '../models/DateTime';
-import { DatabaseHelper } from './databaseHelper';
 import { TallyCache } from './tallyCache';
 import { makeTestApp, type TestApp } from './testSupport';
 
@@ -11,10 +10,7 @@ let app: TestApp;
 beforeEach(() => {
   app = makeTestApp();
 });
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 const stored = () =>
   app

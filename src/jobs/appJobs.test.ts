@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { computeDailyStatistics } from '../analysis/dailyStatistics';
 import { groupAttemptsByDay } from '../dailyList/dayGrouping';
-import { DatabaseHelper } from '../helpers/databaseHelper';
 import { makeTestApp, type TestApp } from '../helpers/testSupport';
 import { tallyAttempts } from '../models/AttemptTally';
 import { Problem } from '../models/Problem';
@@ -13,10 +12,7 @@ let app: TestApp;
 beforeEach(() => {
   app = makeTestApp();
 });
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 

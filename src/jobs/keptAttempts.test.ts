@@ -14,10 +14,7 @@ let app: TestApp;
 beforeEach(() => {
   app = makeTestApp();
 });
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 const CREATE_ATTEMPTS =
   'CREATE TABLE attempts(id INTEGER PRIMARY KEY AUTOINCREMENT, problem_id INTEGER, date TEXT, ' +

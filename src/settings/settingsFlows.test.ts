@@ -77,10 +77,7 @@ beforeEach(async () => {
   app.lines.length = 0;
   screen = makeScreen();
 });
-afterEach(async () => {
-  await new DatabaseHelper().closeDatabase();
-  app.cleanup();
-});
+afterEach(() => app.cleanup());
 
 describe('exportCsv', () => {
   it('shares the written file as text/csv with its text, then says so', async () => {
