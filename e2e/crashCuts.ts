@@ -1,7 +1,13 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page, Worker as ScriptWorker } from '@playwright/test';
+import { workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
 import { openApp } from './importAttempts';
-import type { FileOperation } from './workerFaults';
+import { fileOperations, type FileOperation } from './workerFaults';
+
+/** `count` points spread evenly over the operations 1 to `last`. */
+export function spreadCuts(last: number, count: number): number[] {
+  return Array.from({ length: count }, (_, k) => 1 + Math.round((k * (last - 1)) / (count - 1)));
+}
 
 /**
  * `cuts` points of a run of `total` file operations: its last `tail` (a commit's last syncs
@@ -9,13 +15,47 @@ import type { FileOperation } from './workerFaults';
  * over everything before them.
  */
 export function cutPoints(total: number, cuts: number, tail: number): number[] {
-  const spread = cuts - tail;
   const last = total - tail;
-  const head = Array.from(
-    { length: spread },
-    (_, k) => 1 + Math.round((k * (last - 1)) / (spread - 1)),
-  );
-  return [...head, ...Array.from({ length: tail }, (_, k) => last + 1 + k)];
+  return [
+    ...spreadCuts(last, cuts - tail),
+    ...Array.from({ length: tail }, (_, k) => last + 1 + k),
+  ];
+}
+
+export interface DryRun<T> {
+  workerPath: string;
+  operations: FileOperation[];
+  /** What `read` found in the file the run left. */
+  found: T;
+}
+
+/**
+ * Runs `flow` to its end once, in a context of its own, noting every file operation the worker
+ * makes; `flow` hands back the worker once the run is over. `read` then looks at the file with
+ * the page closed, so that a probe can open it.
+ */
+export async function dryRun<T>(
+  browser: Browser,
+  baseURL: string | undefined,
+  flow: (page: Page) => Promise<ScriptWorker>,
+  read: (context: BrowserContext, workerPath: string) => Promise<T>,
+): Promise<DryRun<T>> {
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const worker = await flow(page);
+    const operations = await fileOperations(worker);
+    const path = workerPath(worker.url());
+    await page.close();
+    return { workerPath: path, operations, found: await read(context, path) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits until the worker has frozen at its planted cut. */
+export async function reachCut(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
 }
 
 /** Notes on the test where the cut falls. */

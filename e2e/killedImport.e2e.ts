@@ -1,17 +1,23 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
-import { probeDatabase, workerPath, type StoredAttempt } from './databaseProbe';
-import { crashAndReopen, crashFor, cutPoints, noteCut } from './crashCuts';
+import { probeDatabase, type StoredAttempt } from './databaseProbe';
+import {
+  crashAndReopen,
+  crashFor,
+  cutPoints,
+  dryRun,
+  noteCut,
+  reachCut,
+  type DryRun,
+} from './crashCuts';
 import { expect, test } from './fixtures';
 import { attemptsCsv, openApp, packagedProblems, type AttemptRow } from './importAttempts';
 import { manyAttempts, startImport, toSettings } from './importFlow';
 import { recordMessages } from './pages/settingsPage';
 import {
-  fileOperations,
   keepWorkersWithinReach,
   sqliteWorker,
   tapFileOperations,
-  type FileOperation,
   type TapOptions,
 } from './workerFaults';
 
@@ -66,37 +72,30 @@ async function importOldThenNew(page: Page, tap: TapOptions) {
   return { worker, screen };
 }
 
-interface DryRun {
-  workerPath: string;
-  operations: FileOperation[];
-}
+/** One import run to the end, its attempts checked. */
+const planRun = (browser: Browser, baseURL: string | undefined) =>
+  dryRun(
+    browser,
+    baseURL,
+    async (page) => {
+      const { worker, screen } = await importOldThenNew(page, {});
+      const done = 'attempts.csv のインポートが完了しました';
+      await expect
+        .poll(async () => (await screen.messages()).filter((text) => text === done), {
+          timeout: 30_000,
+        })
+        .toEqual([done, done]);
+      return worker;
+    },
+    async (context, path) => {
+      expect((await probeDatabase(context, path)).attempts).toEqual(NEW);
+    },
+  );
 
-/** One import run to the end, noting every file operation it makes. */
-async function dryRun(browser: Browser, baseURL: string | undefined): Promise<DryRun> {
-  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    const { worker, screen } = await importOldThenNew(page, {});
-    const done = 'attempts.csv のインポートが完了しました';
-    await expect
-      .poll(async () => (await screen.messages()).filter((text) => text === done), {
-        timeout: 30_000,
-      })
-      .toEqual([done, done]);
-    const operations = await fileOperations(worker);
-    const path = workerPath(worker.url());
-    await page.close();
-    expect((await probeDatabase(context, path)).attempts).toEqual(NEW);
-    return { workerPath: path, operations };
-  } finally {
-    await context.close();
-  }
-}
-
-let planned: DryRun;
+let planned: DryRun<void>;
 
 test.beforeAll(async ({ browser }, testInfo) => {
-  planned = await dryRun(browser, testInfo.project.use.baseURL);
+  planned = await planRun(browser, testInfo.project.use.baseURL);
 });
 
 for (let k = 1; k <= CUTS; k++) {
@@ -111,7 +110,7 @@ for (let k = 1; k <= CUTS; k++) {
     noteCut(operations, at);
 
     await importOldThenNew(page, { cutAt: at });
-    await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
+    await reachCut(page);
 
     await crashAndReopen(page, context, crash);
 

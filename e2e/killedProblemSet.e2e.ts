@@ -1,18 +1,24 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { queryDatabase, workerPath, type Row } from './databaseProbe';
-import { crashAndReopen, crashFor, cutPoints, noteCut } from './crashCuts';
+import { queryDatabase, type Row } from './databaseProbe';
+import {
+  crashAndReopen,
+  crashFor,
+  cutPoints,
+  dryRun,
+  noteCut,
+  reachCut,
+  type DryRun,
+} from './crashCuts';
 import { expect, test } from './fixtures';
 import { openApp } from './importAttempts';
 import { toSettings } from './importFlow';
 import { ProblemSetDialog, lastPackagedSetId } from './pages/problemSetDialog';
 import { recordMessages } from './pages/settingsPage';
 import {
-  fileOperations,
   keepWorkersWithinReach,
   sqliteWorker,
   tapFileOperations,
-  type FileOperation,
   type TapOptions,
 } from './workerFaults';
 
@@ -61,42 +67,36 @@ async function addSet(page: Page, tap: TapOptions) {
   return worker;
 }
 
-interface DryRun {
-  workerPath: string;
-  operations: FileOperation[];
-  before: Omit<StoredSets, 'integrity'>;
-  after: Omit<StoredSets, 'integrity'>;
-}
+type Stored = Omit<StoredSets, 'integrity'>;
 
-/** One creation run to the end, noting every file operation it makes. */
-async function dryRun(browser: Browser, baseURL: string | undefined): Promise<DryRun> {
-  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    const worker = await addSet(page, {});
-    await page.waitForFunction((text) => window.messagesShown?.includes(text), ADDED);
-    const operations = await fileOperations(worker);
-    const path = workerPath(worker.url());
-    await page.close();
-    const { integrity, ...after } = await storedSets(context, path);
-    expect(integrity).toBe('ok');
-    const last = lastPackagedSetId();
-    const before = {
-      sets: after.sets.filter((set) => Number(set['id']) <= last),
-      problems: after.problems.filter((problem) => Number(problem['problem_set_id']) <= last),
-    };
-    expect(after.sets.length).toBe(before.sets.length + 1);
-    expect(after.problems.length).toBeGreaterThan(before.problems.length);
-    return { workerPath: path, operations, before, after };
-  } finally {
-    await context.close();
-  }
-}
+/** One creation run to the end: the sets and problems before it and after it. */
+const planRun = (browser: Browser, baseURL: string | undefined) =>
+  dryRun(
+    browser,
+    baseURL,
+    async (page) => {
+      const worker = await addSet(page, {});
+      await page.waitForFunction((text) => window.messagesShown?.includes(text), ADDED);
+      return worker;
+    },
+    async (context, path): Promise<{ before: Stored; after: Stored }> => {
+      const { integrity, ...after } = await storedSets(context, path);
+      expect(integrity).toBe('ok');
+      const last = lastPackagedSetId();
+      const before = {
+        sets: after.sets.filter((set) => Number(set['id']) <= last),
+        problems: after.problems.filter((problem) => Number(problem['problem_set_id']) <= last),
+      };
+      expect(after.sets.length).toBe(before.sets.length + 1);
+      expect(after.problems.length).toBeGreaterThan(before.problems.length);
+      return { before, after };
+    },
+  );
 
-let planned: DryRun;
+let planned: DryRun<{ before: Stored; after: Stored }>;
 
 test.beforeAll(async ({ browser }, testInfo) => {
-  planned = await dryRun(browser, testInfo.project.use.baseURL);
+  planned = await planRun(browser, testInfo.project.use.baseURL);
 });
 
 for (let k = 1; k <= CUTS; k++) {
@@ -105,13 +105,17 @@ for (let k = 1; k <= CUTS; k++) {
     page,
     context,
   }) => {
-    const { operations, workerPath: path, before, after } = planned;
+    const {
+      operations,
+      workerPath: path,
+      found: { before, after },
+    } = planned;
     expect(operations.length).toBeGreaterThan(CUTS);
     const at = cutPoints(operations.length, CUTS, COMMIT_TAIL)[k - 1];
     noteCut(operations, at);
 
     await addSet(page, { cutAt: at });
-    await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
+    await reachCut(page);
 
     await crashAndReopen(page, context, crash);
 

@@ -4,14 +4,13 @@ import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
-import { probeDatabase, workerPath, type DatabaseState } from './databaseProbe';
-import { crashAndReopen, noteCut } from './crashCuts';
+import { probeDatabase, type DatabaseState } from './databaseProbe';
+import { crashAndReopen, dryRun, noteCut, reachCut, spreadCuts, type DryRun } from './crashCuts';
 import { expect, test } from './fixtures';
 import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
 import { toSettings } from './importFlow';
 import { recordMessages } from './pages/settingsPage';
 import {
-  fileOperations,
   keepWorkersWithinReach,
   sqliteWorker,
   tapFileOperations,
@@ -96,28 +95,22 @@ function outcomeOf(state: DatabaseState): Outcome {
   return `${state.problems} problems and ${state.attempts.length} attempts`;
 }
 
-interface DryRun {
-  workerPath: string;
-  operations: FileOperation[];
-}
-
-async function dryRun(browser: Browser, baseURL: string | undefined): Promise<DryRun> {
-  const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    const { worker, screen } = await restoreOverOld(page, {});
-    await expect
-      .poll(async () => (await screen.messages()).at(-1), { timeout: 30_000 })
-      .toBe('復元が完了しました');
-    const operations = await fileOperations(worker);
-    const path = workerPath(worker.url());
-    await page.close();
-    expect(outcomeOf(await probeDatabase(context, path))).toBe('new');
-    return { workerPath: path, operations };
-  } finally {
-    await context.close();
-  }
-}
+/** One restore run to the end, the backup's rows found in place. */
+const planRun = (browser: Browser, baseURL: string | undefined) =>
+  dryRun(
+    browser,
+    baseURL,
+    async (page) => {
+      const { worker, screen } = await restoreOverOld(page, {});
+      await expect
+        .poll(async () => (await screen.messages()).at(-1), { timeout: 30_000 })
+        .toBe('復元が完了しました');
+      return worker;
+    },
+    async (context, path) => {
+      expect(outcomeOf(await probeDatabase(context, path))).toBe('new');
+    },
+  );
 
 /**
  * The last operations of the swap's commit (where it takes effect) one by one, and the rest
@@ -129,18 +122,13 @@ function cutPoints(operations: readonly FileOperation[]): number[] {
   );
   const tail = commits.slice(-COMMIT_TAIL);
   const last = (tail[0] ?? operations.length) - 1;
-  const spread = CUTS - tail.length;
-  const head = Array.from(
-    { length: spread },
-    (_, k) => 1 + Math.round((k * (last - 1)) / (spread - 1)),
-  );
-  return [...head, ...tail];
+  return [...spreadCuts(last, CUTS - tail.length), ...tail];
 }
 
-let planned: DryRun;
+let planned: DryRun<void>;
 
 test.beforeAll(async ({ browser }, testInfo) => {
-  planned = await dryRun(browser, testInfo.project.use.baseURL);
+  planned = await planRun(browser, testInfo.project.use.baseURL);
 });
 
 for (let k = 1; k <= CUTS; k++) {
@@ -154,7 +142,7 @@ for (let k = 1; k <= CUTS; k++) {
     noteCut(operations, at);
 
     await restoreOverOld(page, { cutAt: at });
-    await page.waitForFunction(() => window.cutReached === true, null, { timeout: 15_000 });
+    await reachCut(page);
     await crashAndReopen(page, context, 'ending the worker');
 
     const state = await probeDatabase(context, path);
