@@ -9,32 +9,13 @@ import {
   ListItemText,
   TextField,
 } from '@mui/material';
-import { Suspense, useEffect, useState } from 'react';
-import { lazyWithPreload } from '../lazyWithPreload';
+import { useState } from 'react';
 import { useBackDismiss } from '../layers/useBackDismiss';
 import type { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
-import {
-  FIRST_PICKABLE_DAY,
-  initialPickerDay,
-  localDayOf,
-  localMidnight,
-  type CalendarDay,
-} from './pickerDays';
+import { initialPickerDay, localDayOf, localMidnight, type CalendarDay } from './pickerDays';
 import type { ProblemListState } from './problemListState';
-
-const datePicker = lazyWithPreload(() =>
-  import('./AttemptDatePicker').then((module) => module.default),
-);
-const AttemptDatePicker = datePicker.Component;
-
-interface PickerOpening {
-  /** Each opening mounts a fresh picker, so it starts again at the attempt's stored day. */
-  key: number;
-  open: boolean;
-  initialDay: CalendarDay;
-  lastDay: CalendarDay;
-}
+import { useDayPicker } from './useDayPicker';
 
 interface AttemptEditDialogProps {
   attempt: Attempt;
@@ -54,28 +35,15 @@ export function AttemptEditDialog({
 }: AttemptEditDialogProps) {
   const [day, setDay] = useState<CalendarDay>(() => localDayOf(attempt.date));
   const [editedIsRedpoint, setEditedIsRedpoint] = useState(attempt.isRedpoint);
-  const [picker, setPicker] = useState<PickerOpening | undefined>();
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    // Fetch the calendar while the dialog opens, so the first tap on the date shows it at once.
-    datePicker.preload();
-  }, []);
+  // Each opening starts again at the attempt's stored day.
+  const picker = useDayPicker(setDay);
 
   const openPicker = () => {
-    if (picker?.open) return;
     const now = DateTime.now();
-    setPicker({
-      key: (picker?.key ?? 0) + 1,
-      open: true,
-      initialDay: initialPickerDay(attempt.date, now),
-      lastDay: localDayOf(now),
-    });
+    picker.open(initialPickerDay(attempt.date, now), localDayOf(now));
   };
-  const closePicker = () => setPicker((current) => current && { ...current, open: false });
   useBackDismiss(open, onClose);
-  // Back leaves the picked day as it was, as the picker's own dismissal does.
-  useBackDismiss(picker?.open ?? false, closePicker);
 
   const save = async () => {
     if (saving) return;
@@ -121,19 +89,7 @@ export function AttemptEditDialog({
         <Button onClick={onClose}>キャンセル</Button>
         <Button onClick={() => void save()}>保存</Button>
       </DialogActions>
-      {picker && (
-        <Suspense fallback={null}>
-          <AttemptDatePicker
-            key={picker.key}
-            open={picker.open}
-            initialDay={picker.initialDay}
-            firstDay={FIRST_PICKABLE_DAY}
-            lastDay={picker.lastDay}
-            onPicked={setDay}
-            onClose={closePicker}
-          />
-        </Suspense>
-      )}
+      {picker.element}
     </Dialog>
   );
 }

@@ -1,8 +1,5 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { Suspense, useEffect, useState } from 'react';
-import { lazyWithPreload } from '../lazyWithPreload';
-import { useBackDismiss } from '../layers/useBackDismiss';
 import { DateTime } from '../models/DateTime';
 import {
   FIRST_PICKABLE_DAY,
@@ -11,19 +8,7 @@ import {
   localMidnight,
   type CalendarDay,
 } from '../problemList/pickerDays';
-
-const datePicker = lazyWithPreload(() =>
-  import('../problemList/AttemptDatePicker').then((module) => module.default),
-);
-const DatePicker = datePicker.Component;
-
-interface PickerOpening {
-  /** Each opening mounts a fresh picker at the day it is given. */
-  key: number;
-  open: boolean;
-  initialDay: CalendarDay;
-  lastDay: CalendarDay;
-}
+import { useDayPicker } from '../problemList/useDayPicker';
 
 interface SetDayFieldProps {
   label: string;
@@ -41,25 +26,13 @@ function clamp(day: CalendarDay, last: CalendarDay): CalendarDay {
 
 /** An optional day, picked on the attempt dialog's calendar; a set may run into next year. */
 export function SetDayField({ label, day, openAt, error, onChange }: SetDayFieldProps) {
-  const [picker, setPicker] = useState<PickerOpening | undefined>();
-
-  useEffect(() => {
-    datePicker.preload();
-  }, []);
+  const picker = useDayPicker(onChange);
 
   const openPicker = () => {
-    if (picker?.open) return;
     const today = localDayOf(DateTime.now());
     const lastDay = { year: today.year + 1, month: 12, day: 31 };
-    setPicker({
-      key: (picker?.key ?? 0) + 1,
-      open: true,
-      initialDay: clamp(day ?? openAt ?? today, lastDay),
-      lastDay,
-    });
+    picker.open(clamp(day ?? openAt ?? today, lastDay), lastDay);
   };
-  const closePicker = () => setPicker((current) => current && { ...current, open: false });
-  useBackDismiss(picker?.open ?? false, closePicker);
 
   return (
     <>
@@ -97,19 +70,7 @@ export function SetDayField({ label, day, openAt, error, onChange }: SetDayField
           },
         }}
       />
-      {picker && (
-        <Suspense fallback={null}>
-          <DatePicker
-            key={picker.key}
-            open={picker.open}
-            initialDay={picker.initialDay}
-            firstDay={FIRST_PICKABLE_DAY}
-            lastDay={picker.lastDay}
-            onPicked={onChange}
-            onClose={closePicker}
-          />
-        </Suspense>
-      )}
+      {picker.element}
     </>
   );
 }
