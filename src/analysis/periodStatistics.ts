@@ -34,7 +34,7 @@ function dailyDataOfDays(
 }
 
 /** Every level of `levels` (in its order) with the tries of the given days (ascending). */
-export function levelDataOfDays(
+function levelDataOfDays(
   levels: Iterable<string>,
   table: LevelTriesByDay,
   days: readonly number[],

@@ -26,6 +26,16 @@ import { WarmUp } from './warmUp';
 // Beside the database: the backup being restored, checked and brought up to date there.
 const RESTORE_SUFFIX = '.restore';
 
+/** The file opened with this version's schema: created, or upgraded by the upgrade rules. */
+function openWithSchema(path: string, onOpen: () => void = () => undefined) {
+  return openDatabase(platform().sqlite, path, {
+    version: SCHEMA_VERSION,
+    onCreate: (db, version) => onCreate(db, version),
+    onUpgrade,
+    onOpen,
+  });
+}
+
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
 let connection: SqlConnection | undefined;
@@ -96,12 +106,7 @@ export class DatabaseHelper {
   private async initDatabase(): Promise<SqlConnection> {
     const path = await this.databasePath();
     debugPrint('Initializing database at path: ' + path);
-    return openDatabase(platform().sqlite, path, {
-      version: SCHEMA_VERSION,
-      onCreate: (db, version) => onCreate(db, version),
-      onUpgrade,
-      onOpen: () => debugPrint('Database opened'),
-    });
+    return openWithSchema(path, () => debugPrint('Database opened'));
   }
 
   async closeDatabase(): Promise<void> {
@@ -162,7 +167,8 @@ export class DatabaseHelper {
       await this.closeDatabase();
       await driver.writeDatabaseFile(copy, bytes);
       await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
-      await checkCopy(await this.openAsApp(copy), 'backupContentsCheck', null);
+      // Opened as the app opens its own, so the upgrade rules bring it up to date.
+      await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
       connection = await this.initDatabase();
       await replaceContentsWith(connection, copy);
       debugPrint('Database restored from a backup');
@@ -175,16 +181,6 @@ export class DatabaseHelper {
       await this.open().catch(() => undefined);
       await driver.deleteFile(copy).catch(() => undefined);
     }
-  }
-
-  /** The file at `path` opened as the app opens its own, so the upgrade rules bring it up to date. */
-  private openAsApp(path: string): Promise<SqlConnection> {
-    return openDatabase(platform().sqlite, path, {
-      version: SCHEMA_VERSION,
-      onCreate: (db, version) => onCreate(db, version),
-      onUpgrade,
-      onOpen: () => undefined,
-    });
   }
 
   async getProblemSets(): Promise<ProblemSet[]> {

@@ -3,7 +3,7 @@ import { ProblemSet } from '../models/ProblemSet';
 import type { DateTime } from '../models/DateTime';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 
-export const USER_SET_TYPE = 'user';
+const USER_SET_TYPE = 'user';
 
 export interface LevelCount {
   level: string;

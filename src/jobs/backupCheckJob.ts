@@ -4,7 +4,7 @@ import type { JobReader } from '../platform/sqlite/connection';
 import { attemptsFromRows, ALL_ATTEMPTS_SQL } from './attemptRows';
 
 /** The stored versions a backup may have: from the first to this app's. */
-export const OLDEST_BACKUP_VERSION = 1;
+const OLDEST_BACKUP_VERSION = 1;
 
 /** Each table a backup must hold, with the columns the app reads from it. */
 export const BACKUP_TABLES: Readonly<Record<string, readonly string[]>> = {

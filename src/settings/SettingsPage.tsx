@@ -33,6 +33,17 @@ const LONG_MESSAGE_MS = 4000;
 
 type Answer = (yes: boolean) => void;
 
+/** A confirmation a flow asks for and waits on: `ask` shows it and settles with the answer. */
+function useConfirmation() {
+  const [pending, setPending] = useState<Answer | null>(null);
+  const ask = useCallback(() => new Promise<boolean>((resolve) => setPending(() => resolve)), []);
+  const answer = (yes: boolean) => {
+    pending?.(yes);
+    setPending(null);
+  };
+  return { open: pending !== null, ask, answer };
+}
+
 function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
   return (
     <ListItem disablePadding>
@@ -48,9 +59,11 @@ export function SettingsPage() {
   const services = platform();
   const [helper] = useState(() => new DatabaseHelper());
   const [version, setVersion] = useState('');
-  const [importAnswer, setImportAnswer] = useState<Answer | null>(null);
+  const importConfirmation = useConfirmation();
+  const confirmImport = importConfirmation.ask;
   const [resetAsked, setResetAsked] = useState(false);
-  const [restoreAnswer, setRestoreAnswer] = useState<Answer | null>(null);
+  const restoreConfirmation = useConfirmation();
+  const confirmRestore = restoreConfirmation.ask;
   // undefined until read; null for no backup saved on this device.
   const [lastBackup, setLastBackup] = useState<string | null | undefined>(undefined);
   const [addingSet, setAddingSet] = useState(false);
@@ -81,9 +94,9 @@ export function SettingsPage() {
       debugPrint: (line) => services.debugPrint(line),
       showMessage,
       showLongMessage: (text) => show(text, LONG_MESSAGE_MS),
-      confirmImport: () => new Promise<boolean>((resolve) => setImportAnswer(() => resolve)),
+      confirmImport,
     }),
-    [helper, services, show, showMessage],
+    [helper, services, show, showMessage, confirmImport],
   );
 
   const backupDeps = useMemo<BackupDeps>(
@@ -97,9 +110,9 @@ export function SettingsPage() {
       now: () => DateTime.now(),
       // Long enough to read, unlike the export's and import's tenth of a second.
       showMessage: (text) => show(text, LONG_MESSAGE_MS),
-      confirmRestore: () => new Promise<boolean>((resolve) => setRestoreAnswer(() => resolve)),
+      confirmRestore,
     }),
-    [helper, services, show],
+    [helper, services, show, confirmRestore],
   );
 
   useEffect(() => {
@@ -113,19 +126,11 @@ export function SettingsPage() {
     };
   }, [backupDeps]);
 
-  const answerRestore = (yes: boolean) => {
-    restoreAnswer?.(yes);
-    setRestoreAnswer(null);
-  };
   const backUp = async () => {
     const day = await saveBackup(backupDeps);
     if (day !== null) setLastBackup(day);
   };
 
-  const answerImport = (yes: boolean) => {
-    importAnswer?.(yes);
-    setImportAnswer(null);
-  };
   const answerReset = (yes: boolean) => {
     setResetAsked(false);
     if (yes) void resetDatabase(deps);
@@ -187,18 +192,18 @@ export function SettingsPage() {
       <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
 
       <ConfirmDialog
-        open={importAnswer !== null}
+        open={importConfirmation.open}
         title="データベースのインポート"
         text="既存のデータが上書きされます。本当にインポートしますか？"
         confirmLabel="OK"
-        onAnswer={answerImport}
+        onAnswer={importConfirmation.answer}
       />
       <ConfirmDialog
-        open={restoreAnswer !== null}
+        open={restoreConfirmation.open}
         title="バックアップから復元"
         text="バックアップから復元しますか？現在のデータはすべて置き換えられます。"
         confirmLabel="復元"
-        onAnswer={answerRestore}
+        onAnswer={restoreConfirmation.answer}
       />
       <ConfirmDialog
         open={resetAsked}
