@@ -30,21 +30,14 @@ export default tseslint.config(
   },
   {
     // Screens reach SQLite only through DatabaseHelper.
-    files: ['src/helpers/**'],
-    ignores: ['**/*.test.ts', 'src/helpers/testSupport.ts'],
+    files: ['src/store/**'],
+    ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: DATA_LAYER_PATTERNS }] },
   },
   {
     // Screens and records use the platform through the wired seam (appPlatform); from
     // platform/ they take types only.
-    files: [
-      'src/problemList/**',
-      'src/dailyList/**',
-      'src/analysis/**',
-      'src/settings/**',
-      'src/layers/**',
-      'src/models/**',
-    ],
+    files: ['src/screens/**', 'src/ui/**', 'src/models/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -53,7 +46,7 @@ export default tseslint.config(
           patterns: [
             ...DATA_LAYER_PATTERNS,
             {
-              group: ['**/platform/**'],
+              group: ['**/platform/**', '!**/platform/appPlatform'],
               allowTypeImports: true,
               message: 'Take the service from appPlatform; from platform/ import types only.',
             },

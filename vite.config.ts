@@ -101,7 +101,7 @@ function contentSecurityPolicy(): Plugin {
 function offlineShell() {
   return VitePWA({
     registerType: 'prompt',
-    // src/platform/serviceWorker.ts registers it once the database is open.
+    // src/platform/browser/serviceWorker.ts registers it once the database is open.
     injectRegister: false,
     // The glob below already takes the icons; the plugin adds the manifest itself.
     includeManifestIcons: false,

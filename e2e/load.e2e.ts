@@ -1,10 +1,10 @@
-import { computeDailyStatistics } from '../src/analysis/dailyStatistics';
+import { computeDailyStatistics } from '../src/reports/dailyStatistics';
 import {
   groupAttemptsByDay,
   rowSubtitle,
   rowTitle,
   sortedDayTexts,
-} from '../src/dailyList/dayGrouping';
+} from '../src/reports/dayGrouping';
 import { Attempt } from '../src/models/Attempt';
 import { DateTime } from '../src/models/DateTime';
 import { Problem } from '../src/models/Problem';

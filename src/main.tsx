@@ -1,12 +1,12 @@
-import { DatabaseHelper } from './helpers/databaseHelper';
-import { LogService } from './helpers/logService';
-import { createBrowserPlatform } from './platform/browserPlatform';
-import { setPlatform } from './appPlatform';
+import { DatabaseHelper } from './store/databaseHelper';
+import { LogService } from './store/logService';
+import { createBrowserPlatform } from './platform/browser/browserPlatform';
+import { setPlatform } from './platform/appPlatform';
 import { createBrowserSqliteDriver } from './platform/sqlite/browserDriver';
 
 async function main(): Promise<void> {
   // The screens' code (React, MUI) loads and compiles while the database starts.
-  const screens = import('./startApp');
+  const screens = import('./app/startApp');
   screens.catch(() => undefined);
   let failure: { error: unknown } | null = null;
   try {

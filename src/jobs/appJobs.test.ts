@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { computeDailyStatistics } from '../analysis/dailyStatistics';
-import { groupAttemptsByDay } from '../dailyList/dayGrouping';
-import { makeTestApp, type TestApp } from '../helpers/testSupport';
+import { computeDailyStatistics } from '../reports/dailyStatistics';
+import { groupAttemptsByDay } from '../reports/dayGrouping';
+import { makeTestApp, type TestApp } from '../testing/testSupport';
 import { tallyAttempts } from '../models/AttemptTally';
 import { Problem } from '../models/Problem';
 import { statisticsFrom } from './dailyStatisticsJob';

@@ -3,8 +3,8 @@ import {
   LevelData,
   type DailyStatistics,
   type DayCounts,
-} from '../analysis/dailyStatistics';
-import type { LevelTriesByDay } from '../analysis/levelTriesByDay';
+} from '../reports/dailyStatistics';
+import type { LevelTriesByDay } from '../reports/levelTriesByDay';
 import { Problem, type ProblemFields } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
 import { keptResult } from './keptAttempts';

@@ -1,4 +1,4 @@
-import { groupAttemptsByDay, ProblemAttemptData } from '../dailyList/dayGrouping';
+import { groupAttemptsByDay, ProblemAttemptData } from '../reports/dayGrouping';
 import { Problem, type ProblemFields } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
 import { keptResult } from './keptAttempts';

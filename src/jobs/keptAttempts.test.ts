@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { computeDailyStatistics } from '../analysis/dailyStatistics';
-import { groupAttemptsByDay } from '../dailyList/dayGrouping';
-import { DatabaseHelper } from '../helpers/databaseHelper';
-import { makeTestApp, type TestApp } from '../helpers/testSupport';
+import { computeDailyStatistics } from '../reports/dailyStatistics';
+import { groupAttemptsByDay } from '../reports/dayGrouping';
+import { DatabaseHelper } from '../store/databaseHelper';
+import { makeTestApp, type TestApp } from '../testing/testSupport';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import type { Problem } from '../models/Problem';

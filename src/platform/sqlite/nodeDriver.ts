@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { partialName } from '../../formats/filePaths';
-import { diskPath } from '../nodeFileStore';
+import { diskPath } from '../node/nodeFileStore';
 import {
   runJob,
   type BatchOptions,

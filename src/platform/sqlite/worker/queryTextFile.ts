@@ -1,5 +1,5 @@
 import { locate, partialName } from '../../../formats/filePaths';
-import { opfsFolder } from '../../opfsPath';
+import { opfsFolder } from '../../browser/opfsPath';
 import type { TextFileResult } from '../connection';
 import type { RequestOf } from '../protocol';
 import type { DatabaseSlot } from './databaseSlot';

@@ -1,0 +1,105 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
+import ListIcon from '@mui/icons-material/List';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TodayIcon from '@mui/icons-material/Today';
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { Suspense, useState } from 'react';
+import { DatabaseHelper } from '../store/databaseHelper';
+import { lazyWithPreload } from './lazyWithPreload';
+import { MORE_CONTRAST } from '../ui/accessibility/moreContrast';
+import { ProblemListPage } from '../screens/problemList/ProblemListPage';
+import { DAILY_LIST_LABEL } from '../ui/tabLabels';
+
+// The first screen is the problem list; the other tabs' code is not needed to start.
+const analysis = lazyWithPreload(() =>
+  import('../screens/analysis/AnalysisPage').then((module) => {
+    module.preloadCharts();
+    return module.AnalysisPage;
+  }),
+);
+// The named routes draw the daily list through this same loader.
+export const daily = lazyWithPreload(() =>
+  import('../screens/dailyList/DailyListPage').then((module) => module.DailyListPage),
+);
+const settings = lazyWithPreload(() =>
+  import('../screens/settings/SettingsPage').then((module) => module.SettingsPage),
+);
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(work, { timeout: 2000 });
+  } else {
+    window.setTimeout(work, 500);
+  }
+}
+
+/** Loads the other tabs' code while the app is idle, so that a first visit never waits on it. */
+function preloadOtherTabs(): void {
+  whenIdle(() => {
+    analysis.preload();
+    daily.preload();
+    settings.preload();
+  });
+}
+
+/** Once the table is drawn: the other tabs' code, and their figures readied in the worker. */
+function afterTableShown(): void {
+  // A task after the next frame: the table's paint is done by then.
+  requestAnimationFrame(() => {
+    window.setTimeout(() => new DatabaseHelper().warmUpScreens());
+  });
+  preloadOtherTabs();
+}
+
+const unselected = {
+  color: 'rgba(0, 0, 0, 0.45)',
+  // Black at 45 % reads at 3.4:1 on white; asked for more contrast, it reaches 4.5:1.
+  [MORE_CONTRAST]: { color: 'rgba(0, 0, 0, 0.6)' },
+};
+
+export function HomePage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Made once; a tab switch unmounts the shown screen, and the chosen one mounts afresh.
+  const [pages] = useState(() => [
+    <ProblemListPage key="problems" onTableShown={afterTableShown} />,
+    <analysis.Component key="analysis" />,
+    <daily.Component key="daily" />,
+    <settings.Component key="settings" />,
+  ]);
+
+  const onItemTapped = (index: number) => setSelectedIndex(index);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {/* One boundary per tab: leaving a tab while the next one loads still unmounts it. */}
+        <Suspense key={selectedIndex} fallback={null}>
+          {pages[selectedIndex]}
+        </Suspense>
+      </Box>
+      <Paper square elevation={8} component="nav">
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_, index: number) => onItemTapped(index)}
+          sx={{
+            // Large text or a zoomed page: the four tabs share the width and their labels wrap.
+            height: 'auto',
+            minHeight: 56,
+            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px', py: '6px' },
+            '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal', textAlign: 'center' },
+            '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected,
+          }}
+        >
+          <BottomNavigationAction label="課題一覧" icon={<ListIcon />} />
+          <BottomNavigationAction label="分析" icon={<BarChartIcon />} />
+          <BottomNavigationAction label={DAILY_LIST_LABEL} icon={<TodayIcon />} />
+          <BottomNavigationAction label="設定" icon={<SettingsIcon />} />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import { createRoot } from 'react-dom/client';
+import { ClimbingApp } from './ClimbingApp';
+import { StartupFailure } from './StartupFailure';
+import { layerHistory } from '../ui/layers/useBackDismiss';
+import { registerServiceWorker } from '../platform/browser/serviceWorker';
+import { DatabaseInUseError, StorageUnavailableError } from '../platform/sqlite/errors';
+
+function createAppRoot() {
+  return createRoot(document.getElementById('root') as HTMLElement);
+}
+
+/** Shows the app once its database is open. */
+export function showApp(): void {
+  // Takes back at once the entries of layers a reload left open.
+  layerHistory();
+  createAppRoot().render(<ClimbingApp />);
+  registerServiceWorker();
+}
+
+/** Shows why the app could not start, in place of the app. */
+export function showStartupFailure(error: unknown): void {
+  createAppRoot().render(<StartupFailure {...describeFailure(error)} />);
+}
+
+function describeFailure(error: unknown): { title: string; detail?: string } {
+  if (error instanceof DatabaseInUseError) {
+    return {
+      title: 'このアプリは別のタブで開かれています',
+      detail:
+        '記録を守るため、同時に開けるのは1つのタブだけです。ほかのタブを閉じてから再読み込みしてください。',
+    };
+  }
+  if (error instanceof StorageUnavailableError) {
+    return {
+      title: 'このブラウザでは記録を保存できません',
+      detail: String(error),
+    };
+  }
+  return { title: 'アプリを起動できませんでした', detail: String(error) };
+}

@@ -1,0 +1,81 @@
+import { locate } from '../../formats/filePaths';
+import { opfsFolder } from './opfsPath';
+import type { FileStore } from '../platform';
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const { folders, name } = locate(path);
+  return (await opfsFolder(folders, create)).getFileHandle(name, { create });
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+/**
+ * Files in the origin private file system. Work on one path runs in the order issued: two
+ * writables open on one file at once would each keep only their own bytes at close.
+ */
+export function createOpfsFileStore(): FileStore {
+  const tails = new Map<string, Promise<unknown>>();
+
+  function inOrder<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const result = (tails.get(path) ?? Promise.resolve()).then(work, work);
+    const tail = result.catch(() => undefined);
+    tails.set(path, tail);
+    void tail.then(() => {
+      if (tails.get(path) === tail) tails.delete(path);
+    });
+    return result;
+  }
+
+  async function write(path: string, text: string, append: boolean): Promise<void> {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable({ keepExistingData: append });
+    try {
+      if (append) await writable.seek((await handle.getFile()).size);
+      await writable.write(text);
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+    await writable.close();
+  }
+
+  return {
+    exists: (path) =>
+      inOrder(path, () =>
+        fileHandle(path, false).then(
+          () => true,
+          (error: unknown) => {
+            if (isMissing(error)) return false;
+            throw error;
+          },
+        ),
+      ),
+    readText: (path) =>
+      inOrder(path, async () => (await (await fileHandle(path, false)).getFile()).text()),
+    readBytes: (path) =>
+      inOrder(path, async () => {
+        const file = await (await fileHandle(path, false)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      }),
+    writeText: (path, text) => inOrder(path, () => write(path, text, false)),
+    createIfMissing: (path) =>
+      inOrder(path, async () => {
+        await fileHandle(path, true);
+      }),
+    appendText: (path, text) => inOrder(path, () => write(path, text, true)),
+    remove: (path) =>
+      inOrder(path, async () => {
+        const { folders, name } = locate(path);
+        try {
+          await (await opfsFolder(folders, false)).removeEntry(name);
+        } catch (error) {
+          if (!isMissing(error)) throw error;
+        }
+      }),
+  };
+}

@@ -1,0 +1,90 @@
+import { Box, List, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { DatabaseHelper } from '../../store/databaseHelper';
+import { dataByDayFrom } from '../../jobs/dayGroupingJob';
+import { DAILY_LIST_LABEL } from '../../ui/tabLabels';
+import { useLoadOnMount } from '../../ui/useLoadOnMount';
+import { visuallyHidden } from '../../ui/accessibility/visuallyHidden';
+import { DayEntry } from './DayEntry';
+import { sortedDayTexts, type ProblemAttemptData } from '../../reports/dayGrouping';
+
+type DataByDay = Map<string, ProblemAttemptData[]>;
+
+async function loadData(): Promise<DataByDay> {
+  const databaseHelper = new DatabaseHelper();
+  const problems = await databaseHelper.getProblems();
+  // Grouped where the attempts are; only the days come back.
+  return dataByDayFrom(await databaseHelper.groupAttemptsByDay(problems), problems);
+}
+
+export function DailyListPage() {
+  // A failed read is left unguarded: the list just stays empty.
+  const dataByDay = useLoadOnMount(loadData);
+
+  return (
+    <>
+      {/* No title bar here: the heading is for assistive technology only. */}
+      <h1 style={visuallyHidden}>{DAILY_LIST_LABEL}</h1>
+      {dataByDay === undefined || dataByDay.size === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>データがありません</Typography>
+        </Box>
+      ) : (
+        <DayList dataByDay={dataByDay} />
+      )}
+    </>
+  );
+}
+
+const COLLAPSED_HEADER_HEIGHT = 48;
+
+function DayList({ dataByDay }: { dataByDay: DataByDay }) {
+  const days = useMemo(() => sortedDayTexts(dataByDay), [dataByDay]);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here to trip over it
+  const virtualizer = useVirtualizer({
+    count: days.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => COLLAPSED_HEADER_HEIGHT,
+    getItemKey: (index) => days[index],
+    overscan: 8,
+  });
+
+  const toggle = useCallback((day: string) => {
+    setExpanded((previous) => {
+      const next = new Set(previous);
+      if (!next.delete(day)) next.add(day);
+      return next;
+    });
+  }, []);
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const day = days[item.index];
+          return (
+            <Box
+              component="li"
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', listStyle: 'none' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <DayEntry
+                day={day}
+                rows={dataByDay.get(day) ?? []}
+                expanded={expanded.has(day)}
+                onToggle={toggle}
+              />
+            </Box>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  ListItemButton,
+  ListItemText,
+  TextField,
+} from '@mui/material';
+import { useState } from 'react';
+import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import type { Attempt } from '../../models/Attempt';
+import { DateTime } from '../../models/DateTime';
+import {
+  initialPickerDay,
+  localDayOf,
+  localMidnight,
+  type CalendarDay,
+} from '../../ui/dayPicker/pickerDays';
+import type { ProblemListState } from './problemListState';
+import { useDayPicker } from '../../ui/dayPicker/useDayPicker';
+
+interface AttemptEditDialogProps {
+  attempt: Attempt;
+  open: boolean;
+  state: ProblemListState;
+  /** Called once when the dialog closes, saved or not. */
+  onClose: () => void;
+  onExited: () => void;
+}
+
+export function AttemptEditDialog({
+  attempt,
+  open,
+  state,
+  onClose,
+  onExited,
+}: AttemptEditDialogProps) {
+  const [day, setDay] = useState<CalendarDay>(() => localDayOf(attempt.date));
+  const [editedIsRedpoint, setEditedIsRedpoint] = useState(attempt.isRedpoint);
+  const [saving, setSaving] = useState(false);
+  // Each opening starts again at the attempt's stored day.
+  const picker = useDayPicker(setDay);
+
+  const openPicker = () => {
+    const now = DateTime.now();
+    picker.open(initialPickerDay(attempt.date, now), localDayOf(now));
+  };
+  useBackDismiss(open, onClose);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await state.saveAttempt(attempt, localMidnight(day), editedIsRedpoint);
+      onClose();
+    } catch (error) {
+      // The dialog stays open with what was chosen.
+      state.reportError(error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth slotProps={{ transition: { onExited } }}>
+      <DialogTitle>記録の修正</DialogTitle>
+      <DialogContent>
+        <TextField
+          variant="standard"
+          label="日付"
+          value={localMidnight(day).dateOnlyText()}
+          fullWidth
+          margin="dense"
+          onClick={openPicker}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') openPicker();
+          }}
+          slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
+        />
+        {/* The row is the check box's label: one control, named by the row's title. */}
+        <ListItemButton component="label" role={undefined} tabIndex={-1} sx={{ mt: 1, px: 0 }}>
+          <ListItemText primary="完登" />
+          <Checkbox
+            edge="end"
+            checked={editedIsRedpoint}
+            onChange={(event) => setEditedIsRedpoint(event.target.checked)}
+          />
+        </ListItemButton>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>キャンセル</Button>
+        <Button onClick={() => void save()}>保存</Button>
+      </DialogActions>
+      {picker.element}
+    </Dialog>
+  );
+}

@@ -1,0 +1,155 @@
+import { Box, MenuItem, MenuList, Paper } from '@mui/material';
+import { useEffect, useRef, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import type { InstantMenuItem } from './instantMenuItems';
+import { MENU_WIDTH, placeMenu, type Point } from './menuPlacement';
+import { TAP_SLOP } from './tapGesture';
+
+interface InstantMenuProps {
+  position: Point;
+  /** The problem's name, which names the menu's layer. */
+  label: string;
+  items: readonly InstantMenuItem[];
+  /** Removes this menu; called after an item's action, or on a tap outside the items. */
+  onDismiss: () => void;
+}
+
+/**
+ * The quick-record menu, in its own layer over the whole screen. The layer lets every touch
+ * through, so a drag still scrolls the table beneath; only a tap outside the card closes it.
+ */
+export function InstantMenu({ position, label, items, onDismiss }: InstantMenuProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  // The press that put this menu on screen may end on the card; only a press begun on an item
+  // counts, and only when it is released on that same item.
+  const press = useRef<{ pointerId: number; label: string; x: number; y: number } | undefined>(
+    undefined,
+  );
+  // An item acts once; the click that follows its release only closes the menu.
+  const acted = useRef(false);
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  }, [onDismiss]);
+  // Back closes the menu as a tap outside does, recording nothing.
+  useBackDismiss(true, onDismiss);
+  const corner = placeMenu(position, { width: window.innerWidth, height: window.innerHeight });
+
+  useEffect(() => {
+    let outside: { pointerId: number; x: number; y: number } | undefined;
+    const onPointerDown = (event: PointerEvent) => {
+      const onCard = cardRef.current?.contains(event.target as Node) ?? false;
+      outside = onCard
+        ? undefined
+        : { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      const press = outside;
+      outside = undefined;
+      if (press === undefined || press.pointerId !== event.pointerId) return;
+      if (Math.hypot(event.clientX - press.x, event.clientY - press.y) <= TAP_SLOP)
+        dismissRef.current();
+    };
+    const onPointerCancel = () => {
+      outside = undefined;
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismissRef.current();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('pointerup', onPointerUp, true);
+    document.addEventListener('pointercancel', onPointerCancel, true);
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('pointerup', onPointerUp, true);
+      document.removeEventListener('pointercancel', onPointerCancel, true);
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
+  const onItemPointerDown = (event: ReactPointerEvent, item: InstantMenuItem) => {
+    // A menu whose item acted without the click that closes it: the next press closes it.
+    if (acted.current) onDismiss();
+    else if (event.button === 0)
+      press.current = {
+        pointerId: event.pointerId,
+        label: item.label,
+        x: event.clientX,
+        y: event.clientY,
+      };
+  };
+
+  const onItemPointerUp = (event: ReactPointerEvent, item: InstantMenuItem) => {
+    const begun = press.current;
+    press.current = undefined;
+    if (acted.current || begun?.pointerId !== event.pointerId || begun.label !== item.label) return;
+    if (Math.hypot(event.clientX - begun.x, event.clientY - begun.y) > TAP_SLOP) return;
+    // Acting on the release posts the write ahead of the focus, mouse and click handling that
+    // follow it. The menu stays until that click, so the click lands on it and not beneath.
+    acted.current = true;
+    item.action();
+  };
+
+  const onItemClick = (event: MouseEvent, item: InstantMenuItem) => {
+    if (acted.current) {
+      onDismiss();
+      return;
+    }
+    // A keyboard press has no pointer before it (detail 0).
+    if (event.detail !== 0) return;
+    acted.current = true;
+    item.action();
+    onDismiss();
+  };
+
+  return createPortal(
+    <Box
+      data-testid="instant-menu-layer"
+      // Not modal: touches pass through to the table beneath.
+      role="dialog"
+      aria-label={label}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.modal + 50,
+        pointerEvents: 'none',
+      }}
+    >
+      <Paper
+        ref={cardRef}
+        elevation={4}
+        // A long press or a scroll is no tap on an item.
+        onPointerCancel={() => {
+          press.current = undefined;
+        }}
+        onContextMenu={() => {
+          press.current = undefined;
+        }}
+        sx={{
+          position: 'absolute',
+          left: corner.x,
+          top: corner.y,
+          pointerEvents: 'auto',
+          overflow: 'hidden',
+        }}
+      >
+        <MenuList disablePadding autoFocus sx={{ display: 'flex', flexDirection: 'column' }}>
+          {items.map((item) => (
+            <MenuItem
+              key={item.label}
+              onPointerDown={(event) => onItemPointerDown(event, item)}
+              onPointerUp={(event) => onItemPointerUp(event, item)}
+              onClick={(event) => onItemClick(event, item)}
+              sx={{ width: MENU_WIDTH, minHeight: 0, padding: '10px 20px' }}
+            >
+              {item.label}
+            </MenuItem>
+          ))}
+        </MenuList>
+      </Paper>
+    </Box>,
+    document.body,
+  );
+}

@@ -1,0 +1,20 @@
+import { Suspense } from 'react';
+import { lazyWithPreload } from '../../app/lazyWithPreload';
+import type { ProblemEditDialogProps } from './ProblemEditDialogView';
+
+// The dialog and its attempt editor are not needed for the first screen.
+const view = lazyWithPreload(() =>
+  import('./ProblemEditDialogView').then((module) => module.ProblemEditDialogView),
+);
+const ProblemEditDialogView = view.Component;
+
+/** Loads the dialog's code ahead of its first opening. */
+export const preloadProblemEditDialog = view.preload;
+
+export function ProblemEditDialog(props: ProblemEditDialogProps) {
+  return (
+    <Suspense fallback={null}>
+      <ProblemEditDialogView {...props} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,130 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useState } from 'react';
+import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
+import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import type { Attempt } from '../../models/Attempt';
+import { AttemptEditDialog } from './AttemptEditDialog';
+import { ProblemAttemptList } from './ProblemAttemptList';
+import { ProblemNotesFields } from './ProblemNotesFields';
+import type { EditDialogRequest, ProblemListState } from './problemListState';
+
+export interface ProblemEditDialogProps {
+  request: EditDialogRequest;
+  state: ProblemListState;
+}
+
+interface AttemptEditing {
+  key: number;
+  attempt: Attempt;
+  open: boolean;
+  closed: () => void;
+}
+
+export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps) {
+  const { problem, opening } = request;
+  const [open, setOpen] = useState(true);
+  const [notes, setNotes] = useState(() => ({
+    memo: problem.memo ?? '',
+    keyMove: problem.keyMove ?? '',
+  }));
+  const [dialogAttempts, setDialogAttempts] = useState(request.attempts);
+  const [answerDeletion, setAnswerDeletion] = useState<((yes: boolean) => void) | undefined>();
+  const [attemptEditing, setAttemptEditing] = useState<AttemptEditing | undefined>();
+  const [saving, setSaving] = useState(false);
+
+  const close = () => setOpen(false);
+  useBackDismiss(open, close);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await state.saveProblemNotes(problem, notes.memo, notes.keyMove);
+      close();
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const confirmDeletion = () => new Promise<boolean>((resolve) => setAnswerDeletion(() => resolve));
+  const answer = (yes: boolean) => {
+    answerDeletion?.(yes);
+    setAnswerDeletion(undefined);
+  };
+
+  /** Completes when the attempt edit dialog has closed, whether it saved or not. */
+  const showEditAttemptDialog = (attempt: Attempt) =>
+    new Promise<void>((resolve) =>
+      setAttemptEditing((current) => ({
+        key: (current?.key ?? 0) + 1,
+        attempt,
+        open: true,
+        closed: resolve,
+      })),
+    );
+  const closeAttemptDialog = () => {
+    attemptEditing?.closed();
+    setAttemptEditing((current) => current && { ...current, open: false });
+  };
+
+  const deleteAttempt = async (attempt: Attempt) => {
+    if (!(await confirmDeletion())) return;
+    setDialogAttempts(await state.deleteAttemptOf(problem, attempt));
+  };
+
+  const editAttempt = async (attempt: Attempt) => {
+    await showEditAttemptDialog(attempt);
+    setDialogAttempts(await state.rereadAttemptsOf(problem));
+  };
+
+  const run = (work: Promise<void>) => void work.catch(state.reportError);
+
+  return (
+    <>
+      <Dialog
+        open={open}
+        onClose={close}
+        fullWidth
+        slotProps={{ transition: { onExited: () => state.closeEditDialog(opening) } }}
+      >
+        <DialogTitle>問題修正</DialogTitle>
+        <DialogContent>
+          <ProblemNotesFields notes={notes} onChange={setNotes} />
+          <Box sx={{ height: 20 }} />
+          <ProblemAttemptList
+            attempts={dialogAttempts}
+            onEdit={(attempt) => run(editAttempt(attempt))}
+            onDelete={(attempt) => run(deleteAttempt(attempt))}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close}>キャンセル</Button>
+          <Button onClick={() => run(save())}>保存</Button>
+        </DialogActions>
+      </Dialog>
+
+      <ConfirmDialog
+        open={answerDeletion !== undefined}
+        title="削除確認"
+        text="この記録を削除しますか？"
+        confirmLabel="削除"
+        onAnswer={answer}
+      />
+
+      {attemptEditing && (
+        <AttemptEditDialog
+          key={attemptEditing.key}
+          attempt={attemptEditing.attempt}
+          open={attemptEditing.open}
+          state={state}
+          onClose={closeAttemptDialog}
+          onExited={() =>
+            setAttemptEditing((current) =>
+              current?.key === attemptEditing.key ? undefined : current,
+            )
+          }
+        />
+      )}
+    </>
+  );
+}

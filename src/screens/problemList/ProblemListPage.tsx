@@ -1,0 +1,214 @@
+import UndoIcon from '@mui/icons-material/Undo';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import type { Problem } from '../../models/Problem';
+import type { ProblemSet } from '../../models/ProblemSet';
+import { platform } from '../../platform/appPlatform';
+import { buildMenuItem } from './instantMenuItems';
+import type { Point } from './menuPlacement';
+import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';
+import { ProblemSetSelectStandIn } from './ProblemSetSelectStandIn';
+import { ProblemTable } from './ProblemTable';
+import { cellLabel } from './rowCells';
+import {
+  requestLateParts,
+  useLateParts,
+  useLatePartsAfterFrame,
+  type LateParts,
+} from './useLateParts';
+import { useProblemListState } from './useProblemListState';
+
+const APP_BAR_HEIGHT = 60;
+const LEADING_WIDTH = 110;
+// Narrower than this (a phone's page zoomed in), the three columns leave the set name no room.
+const NARROW = '@media (max-width: 359.98px)';
+
+interface MenuOpening {
+  id: number;
+  position: Point;
+  problem: Problem;
+}
+
+interface ProblemListPageProps {
+  /** Called once the table is first on screen. */
+  onTableShown?: () => void;
+}
+
+export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
+  const { state, view } = useProblemListState();
+  const [menu, setMenu] = useState<MenuOpening | undefined>();
+  const parts = useLateParts();
+  const tableShown = view.table.problemList.length > 0;
+  useLatePartsAfterFrame(tableShown);
+  useEffect(() => {
+    if (tableShown) onTableShown?.();
+  }, [tableShown, onTableShown]);
+  const failed = view.writeFailure !== undefined;
+  useEffect(() => {
+    if (failed) requestLateParts();
+  }, [failed]);
+
+  const showInstantMenu = useCallback((position: Point, problem: Problem) => {
+    // Loaded after the first frame already; this only covers a tap that came sooner.
+    requestLateParts();
+    // The menu offers 編集: its dialog's code is then at hand when chosen.
+    preloadProblemEditDialog();
+    setMenu((current) => ({ id: (current?.id ?? 0) + 1, position, problem }));
+  }, []);
+  const removeMenu = useCallback((id: number) => {
+    setMenu((current) => (current?.id === id ? undefined : current));
+  }, []);
+
+  const run = (work: Promise<void>) => void work.catch(state.reportError);
+
+  const menuItems = (problem: Problem) => [
+    buildMenuItem('トライ', () => run(state.recordAttempt(problem))),
+    buildMenuItem('完登', () => run(state.recordRedpoint(problem))),
+    buildMenuItem('編集', () => run(state.showEditDialog(problem))),
+    buildMenuItem('キャンセル', () => {}),
+  ];
+
+  return (
+    <Box
+      data-screen="ProblemListPage"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <ProblemListAppBar
+        parts={parts}
+        problemSets={view.problemSets}
+        selectedProblemSetId={view.selectedProblemSetId}
+        onProblemSetChanged={(id) => state.changeProblemSet(id)}
+        onUndo={() => run(state.undo())}
+      />
+      {!tableShown ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <ProblemTable table={view.table} onCellTap={showInstantMenu} />
+      )}
+      {menu && parts && (
+        <parts.InstantMenu
+          key={menu.id}
+          position={menu.position}
+          label={cellLabel(menu.problem)}
+          items={menuItems(menu.problem)}
+          onDismiss={() => removeMenu(menu.id)}
+        />
+      )}
+      {view.editDialog && (
+        <ProblemEditDialog key={view.editDialog.opening} request={view.editDialog} state={state} />
+      )}
+      {view.writeFailure && parts && (
+        <parts.WriteFailureMessage
+          // Siblings here are keyed by small numbers too; a key of another kind never meets theirs.
+          key={`write-failure-${view.writeFailure.id}`}
+          failure={view.writeFailure}
+          onDone={(id) => state.dismissWriteFailure(id)}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface ProblemListAppBarProps {
+  parts: LateParts | undefined;
+  problemSets: readonly ProblemSet[];
+  selectedProblemSetId: number | undefined;
+  onProblemSetChanged: (id: number) => void;
+  onUndo: () => void;
+}
+
+function ProblemListAppBar({
+  parts,
+  problemSets,
+  selectedProblemSetId,
+  onProblemSetChanged,
+  onUndo,
+}: ProblemListAppBarProps) {
+  const undoButton = (
+    <IconButton aria-label="記録の取り消し" onClick={onUndo}>
+      <UndoIcon data-testid="UndoIcon" />
+    </IconButton>
+  );
+  return (
+    <AppBar position="static" color="inherit" elevation={1}>
+      <Toolbar
+        disableGutters
+        sx={{
+          height: APP_BAR_HEIGHT,
+          minHeight: `${APP_BAR_HEIGHT}px !important`,
+          display: 'grid',
+          // Equal outer columns keep the title centred on the bar.
+          gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr) ${LEADING_WIDTH}px`,
+          gridTemplateAreas: '"logo title actions"',
+          alignItems: 'center',
+          // There the title takes a row of its own under the logo and the undo button.
+          [NARROW]: {
+            height: 'auto',
+            gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr)`,
+            gridTemplateAreas: '"logo actions" "title title"',
+            pb: 1,
+          },
+        }}
+      >
+        <Box
+          component="img"
+          src={platform().assets.imageUrl('assets/logo.png')}
+          alt=""
+          sx={{
+            width: LEADING_WIDTH - 16,
+            height: APP_BAR_HEIGHT - 16,
+            m: '8px',
+            objectFit: 'contain',
+            display: 'block',
+            gridArea: 'logo',
+          }}
+        />
+        <Box sx={{ gridArea: 'title', display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+          {problemSets.length === 0 ? (
+            <Typography variant="h6" component="h1" noWrap>
+              Loading...
+            </Typography>
+          ) : (
+            // The selector is the screen's title, so it is the heading too.
+            <Box component="h1" sx={{ m: 0, font: 'inherit', display: 'flex', minWidth: 0 }}>
+              <ProblemSetPicker
+                parts={parts}
+                problemSets={problemSets}
+                selectedProblemSetId={selectedProblemSetId}
+                onProblemSetChanged={onProblemSetChanged}
+              />
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ gridArea: 'actions', display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
+          {parts ? <parts.Tooltip title="記録の取り消し">{undoButton}</parts.Tooltip> : undoButton}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+interface ProblemSetPickerProps {
+  parts: LateParts | undefined;
+  problemSets: readonly ProblemSet[];
+  selectedProblemSetId: number | undefined;
+  onProblemSetChanged: (id: number) => void;
+}
+
+/** The set selector, or its stand-in until it is loaded; a press on the stand-in is kept. */
+function ProblemSetPicker({ parts, ...select }: ProblemSetPickerProps) {
+  const [pressed, setPressed] = useState(false);
+  if (parts) return <parts.ProblemSetSelect {...select} pressedBeforeLoad={pressed} />;
+  return (
+    <ProblemSetSelectStandIn
+      problemSets={select.problemSets}
+      selectedProblemSetId={select.selectedProblemSetId}
+      onOpen={() => {
+        setPressed(true);
+        requestLateParts();
+      }}
+    />
+  );
+}

@@ -1,0 +1,380 @@
+import CircleIcon from '@mui/icons-material/Circle';
+import WhatshotIcon from '@mui/icons-material/Whatshot';
+import WhatshotOutlinedIcon from '@mui/icons-material/WhatshotOutlined';
+import { Box, GlobalStyles, type Theme } from '@mui/material';
+import {
+  memo,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
+import type { Problem } from '../../models/Problem';
+import { MORE_CONTRAST } from '../../ui/accessibility/moreContrast';
+import { CELL_ICON_STYLES, badgesFor, cellDescription, type CellState } from './cellState';
+import type { Point } from './menuPlacement';
+import type { ProblemTableData } from './problemListState';
+import { rowCells, sameCells, type CellView } from './rowCells';
+import { rangeIndexes, rowTop, totalHeight, type RowLayout } from './rowWindow';
+import { TapTracker } from './tapGesture';
+import { getMaxNumber } from './tableModel';
+import { useRowsInView } from './useRowsInView';
+
+const FIXED_COLUMN_WIDTH = 50;
+const COLUMN_SHARE = 100;
+const CELL_WIDTH = 90;
+const HEADER_HEIGHT = 40;
+const ROW_HEIGHT = 60;
+const SEPARATOR = 1;
+const FIXED_BACKGROUND = '#F5F5F5';
+// Every row has one height, so the rows in view follow from the scroll offset alone.
+const ROWS: RowLayout = {
+  rowSize: ROW_HEIGHT + SEPARATOR,
+  paddingStart: HEADER_HEIGHT,
+  overscan: 4,
+};
+
+// MUI names an icon's data-testid in development builds only; kept here in every build.
+const CELL_ICONS: Record<CellState, { Icon: typeof CircleIcon; testId: string }> = {
+  sent: { Icon: WhatshotIcon, testId: 'WhatshotIcon' },
+  tried: { Icon: WhatshotOutlinedIcon, testId: 'WhatshotOutlinedIcon' },
+  untried: { Icon: CircleIcon, testId: 'CircleIcon' },
+};
+
+// Rows and cells redraw on every tap; static classes spare them the per-element style work.
+const tableStyles = (theme: Theme) => ({
+  '.problem-table-row': {
+    position: 'absolute' as const,
+    left: 0,
+    height: ROW_HEIGHT + SEPARATOR,
+    display: 'flex',
+    borderBottom: `${SEPARATOR}px solid #E0E0E0`,
+  },
+  '.problem-table-number': {
+    position: 'sticky' as const,
+    left: 0,
+    zIndex: 1,
+    width: FIXED_COLUMN_WIDTH,
+    height: ROW_HEIGHT,
+    padding: '8px',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontWeight: 'bold',
+    backgroundColor: FIXED_BACKGROUND,
+  },
+  '.problem-table-cells': { display: 'flex', backgroundColor: '#FFFFFF' },
+  '.problem-table-cell': {
+    width: CELL_WIDTH,
+    height: ROW_HEIGHT,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '.problem-table-empty': { color: theme.palette.text.primary },
+  '.problem-table-problem': {
+    cursor: 'pointer',
+    userSelect: 'none' as const,
+    WebkitUserSelect: 'none' as const,
+    WebkitTouchCallout: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    '&:focus-visible': {
+      outline: '2px solid',
+      outlineColor: theme.palette.primary.main,
+      outlineOffset: -2,
+    },
+  },
+  '.problem-table-badges': {
+    position: 'absolute' as const,
+    right: 0,
+    bottom: 0,
+    display: 'flex',
+    flexDirection: 'column' as const,
+    alignItems: 'flex-end',
+  },
+  '.problem-table-badge': {
+    display: 'block',
+    padding: '2px',
+    borderRadius: '5px',
+    color: '#FFFFFF',
+    fontSize: 10,
+    lineHeight: 1.2,
+    whiteSpace: 'nowrap' as const,
+  },
+  '.problem-table-badge-sends': {
+    backgroundColor: 'rgba(244, 67, 54, 0.8)',
+    // White on these reads at under 3:1; asked for more contrast, darker shades reach 4.5:1.
+    [MORE_CONTRAST]: { backgroundColor: '#C62828' },
+  },
+  '.problem-table-badge-total': {
+    backgroundColor: 'rgba(158, 158, 158, 0.9)',
+    [MORE_CONTRAST]: { backgroundColor: '#616161' },
+  },
+});
+
+// Drawn once: the styles never change, so a new load has nothing to redo here.
+const TableStyles = memo(function TableStyles() {
+  return <GlobalStyles styles={tableStyles} />;
+});
+
+/** One tracker per table: it follows the press that may become a tap on a cell. */
+class CellGestures extends TapTracker<number> {
+  // Set when a touch ended as a tap, so its emulated mouse events and click can be dropped.
+  #touchWasTap = false;
+
+  pointerDown(event: PointerEvent, problemId: number): void {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    this.#touchWasTap = false;
+    this.down(
+      event.pointerId,
+      { x: event.clientX, y: event.clientY },
+      problemId,
+      event.pointerType,
+    );
+  }
+
+  pointerMove(event: PointerEvent): void {
+    this.move(event.pointerId, { x: event.clientX, y: event.clientY });
+  }
+
+  pointerUp(event: PointerEvent): void {
+    if (this.up(event.pointerId) && event.pointerType === 'touch') this.#touchWasTap = true;
+  }
+
+  touchEnd(event: TouchEvent): void {
+    // The menu now lies under the finger; the emulated click must not land on one of its items.
+    if (this.#touchWasTap) event.preventDefault();
+    this.#touchWasTap = false;
+  }
+
+  keyDown(event: KeyboardEvent<HTMLElement>, problemId: number): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    const rect = event.currentTarget.getBoundingClientRect();
+    const center = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    this.down(-1, center, problemId, 'mouse');
+  }
+}
+
+interface ProblemTableProps {
+  table: ProblemTableData;
+  onCellTap: (point: Point, problem: Problem) => void;
+}
+
+export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: ProblemTableProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const onCellTapRef = useRef(onCellTap);
+  // Cells that did not change keep their handlers; a tap finds the problem in the latest load.
+  const tableRef = useRef(table);
+  useEffect(() => {
+    onCellTapRef.current = onCellTap;
+    tableRef.current = table;
+  }, [onCellTap, table]);
+  const [gestures] = useState(
+    // eslint-disable-next-line react-hooks/refs -- the tracker reads them on a tap, never in a render
+    () =>
+      new CellGestures((point, problemId) => {
+        const problem = tableRef.current.problemList.find((each) => each.id === problemId);
+        if (problem) onCellTapRef.current(point, problem);
+      }),
+  );
+
+  const rowCount = getMaxNumber(table.problemList);
+  const width = FIXED_COLUMN_WIDTH + COLUMN_SHARE * table.levels.length;
+  const rows = rangeIndexes(useRowsInView(scrollRef, rowCount, ROWS));
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="problem-table"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'scroll',
+        overscrollBehavior: 'none',
+        // The box's own background stays put while its content scrolls: the fixed column's colour.
+        background: `linear-gradient(to right, ${FIXED_BACKGROUND} ${FIXED_COLUMN_WIDTH}px, #FFFFFF ${FIXED_COLUMN_WIDTH}px)`,
+        '&::-webkit-scrollbar': { width: 6, height: 6 },
+        '&::-webkit-scrollbar-thumb': { backgroundColor: FIXED_BACKGROUND },
+        '&::-webkit-scrollbar-track, &::-webkit-scrollbar-corner': { background: 'transparent' },
+      }}
+    >
+      <TableStyles />
+      <div style={{ width }}>
+        <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
+        {/* Rows sit under the header as drawn, which large text may make taller than 40. */}
+        <div style={{ position: 'relative', height: totalHeight(rowCount, ROWS) - HEADER_HEIGHT }}>
+          {rows.map((index) => (
+            <ProblemRow
+              key={index}
+              index={index}
+              top={rowTop(index, ROWS) - HEADER_HEIGHT}
+              width={width}
+              cells={rowCells(table.problemList, table.levels, table.tallies, index)}
+              gestures={gestures}
+            />
+          ))}
+        </div>
+      </div>
+    </Box>
+  );
+});
+
+const headerCell = {
+  // Large text grows the header rather than clip it.
+  minHeight: HEADER_HEIGHT,
+  p: '8px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontWeight: 'bold',
+  color: '#000000',
+  bgcolor: FIXED_BACKGROUND,
+  textAlign: 'center',
+} as const;
+
+interface HeaderRowProps {
+  /** The levels as one text, so that an equal list from a new load draws nothing new. */
+  levelsKey: string;
+  levels: readonly string[];
+  width: number;
+}
+
+const HeaderRow = memo(
+  function HeaderRow({ levels, width }: HeaderRowProps) {
+    return (
+      <Box
+        className="problem-table-header"
+        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}
+      >
+        <Box
+          sx={{ ...headerCell, width: FIXED_COLUMN_WIDTH, position: 'sticky', left: 0, zIndex: 1 }}
+        >
+          番号
+        </Box>
+        <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length, bgcolor: '#FFFFFF' }}>
+          {levels.map((level) => (
+            <Box key={level} sx={{ ...headerCell, width: CELL_WIDTH }}>
+              {level}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    );
+  },
+  (before, after) => before.levelsKey === after.levelsKey && before.width === after.width,
+);
+
+interface ProblemRowProps {
+  index: number;
+  top: number;
+  width: number;
+  cells: readonly (CellView | undefined)[];
+  gestures: CellGestures;
+}
+
+const ProblemRow = memo(
+  function ProblemRow({ index, top, width, cells, gestures }: ProblemRowProps) {
+    return (
+      <div className="problem-table-row" style={{ top, width }}>
+        <div className="problem-table-number">{index + 1}</div>
+        <div className="problem-table-cells" style={{ width: COLUMN_SHARE * cells.length }}>
+          {cells.map((cell, column) =>
+            cell === undefined ? (
+              <div key={column} className="problem-table-cell problem-table-empty">
+                -
+              </div>
+            ) : (
+              <ProblemCell
+                key={column}
+                problemId={cell.problemId}
+                label={cell.label}
+                state={cell.state}
+                sends={cell.sends}
+                total={cell.total}
+                gestures={gestures}
+              />
+            ),
+          )}
+        </div>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    before.top === after.top &&
+    before.width === after.width &&
+    before.gestures === after.gestures &&
+    sameCells(before.cells, after.cells),
+);
+
+interface ProblemCellProps extends CellView {
+  gestures: CellGestures;
+}
+
+const ProblemCell = memo(function ProblemCell({
+  problemId,
+  label,
+  state,
+  sends,
+  total,
+  gestures,
+}: ProblemCellProps) {
+  const badges = badgesFor({ state, sends, total });
+  const descriptionId = useId();
+  const { size, color } = CELL_ICON_STYLES[state];
+  const { Icon, testId } = CELL_ICONS[state];
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      aria-describedby={descriptionId}
+      className="problem-table-cell problem-table-problem"
+      onPointerDown={(event) => gestures.pointerDown(event, problemId)}
+      onPointerMove={(event) => gestures.pointerMove(event)}
+      onPointerUp={(event) => gestures.pointerUp(event)}
+      onPointerCancel={(event) => gestures.cancel(event.pointerId)}
+      onTouchEnd={(event) => gestures.touchEnd(event)}
+      onKeyDown={(event) => gestures.keyDown(event, problemId)}
+    >
+      <span id={descriptionId} hidden>
+        {cellDescription({ state, sends, total })}
+      </span>
+      <div style={{ position: 'relative', width: size, height: size }}>
+        <Icon data-testid={testId} style={{ fontSize: size, color, display: 'block' }} />
+        {badges.total !== undefined && (
+          <div className="problem-table-badges">
+            {badges.sends !== undefined && (
+              <Badge testId="sends-badge" value={badges.sends} kind="sends" />
+            )}
+            <div style={{ height: 2 }} />
+            <Badge testId="total-badge" value={badges.total} kind="total" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function Badge({
+  testId,
+  value,
+  kind,
+}: {
+  testId: string;
+  value: number;
+  kind: 'sends' | 'total';
+}) {
+  return (
+    <span data-testid={testId} className={`problem-table-badge problem-table-badge-${kind}`}>
+      {value}
+    </span>
+  );
+}

@@ -1,0 +1,246 @@
+import type { DatabaseHelper } from '../../store/databaseHelper';
+import { errorText } from '../../store/errorText';
+import { Attempt } from '../../models/Attempt';
+import type { AttemptTallies } from '../../models/AttemptTally';
+import { DateTime } from '../../models/DateTime';
+import type { Problem } from '../../models/Problem';
+import type { ProblemSet } from '../../models/ProblemSet';
+import { debugPrint } from '../../platform/appPlatform';
+import { distinctLevels } from './tableModel';
+
+export type ProblemListDatabase = Pick<
+  DatabaseHelper,
+  | 'getProblemSets'
+  | 'getProblems'
+  | 'getAttemptTallies'
+  | 'getAttemptsForProblem'
+  | 'insertAttempt'
+  | 'updateAttempt'
+  | 'deleteAttempt'
+  | 'updateProblem'
+>;
+
+/** What the table shows; always replaced as a whole so it never mixes two loads. */
+export interface ProblemTableData {
+  problemList: Problem[];
+  levels: string[];
+  tallies: AttemptTallies;
+}
+
+export interface EditDialogRequest {
+  /** Tells one opening from the next, so each starts from fresh working data. */
+  opening: number;
+  problem: Problem;
+  attempts: Attempt[];
+}
+
+/** A write the database refused (a full disk, say), told to the user at the bottom. */
+export interface WriteFailure {
+  /** Tells one failure from the next, so each gets its own message. */
+  id: number;
+  text: string;
+}
+
+export interface ProblemListView {
+  problemSets: ProblemSet[];
+  selectedProblemSetId: number | undefined;
+  table: ProblemTableData;
+  editDialog: EditDialogRequest | undefined;
+  writeFailure: WriteFailure | undefined;
+}
+
+export interface ProblemListStateOptions {
+  print?: (line: string) => void;
+  /** Where failures that the screen does not handle go; the browser's uncaught-error report. */
+  reportError?: (error: unknown) => void;
+}
+
+function defaultReportError(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
+/** A list in its default text form, one entry per element. */
+function listText(items: readonly unknown[], typeName: string): string {
+  return '[' + items.map(() => `Instance of '${typeName}'`).join(', ') + ']';
+}
+
+/**
+ * The problem list screen's data and operations. Loads run without being awaited by their
+ * callers; the database serves requests in order, so a read started after a write sees it.
+ */
+export class ProblemListState {
+  readonly #db: ProblemListDatabase;
+  readonly #print: (line: string) => void;
+  readonly reportError: (error: unknown) => void;
+  readonly #listeners = new Set<() => void>();
+  #view: ProblemListView = {
+    problemSets: [],
+    selectedProblemSetId: undefined,
+    table: { problemList: [], levels: [], tallies: new Map() },
+    editDialog: undefined,
+    writeFailure: undefined,
+  };
+  #started = false;
+  #writeFailures = 0;
+  #loadsStarted = 0;
+  #loadShown = 0;
+  #openings = 0;
+  /** The attempt recorded last through the quick-record menu: what undo deletes. */
+  lastAttempt: Attempt | undefined;
+
+  constructor(db: ProblemListDatabase, options: ProblemListStateOptions = {}) {
+    this.#db = db;
+    this.#print = options.print ?? debugPrint;
+    this.reportError = options.reportError ?? defaultReportError;
+  }
+
+  readonly getView = (): ProblemListView => this.#view;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  get selectedProblemSetId(): number | undefined {
+    return this.#view.selectedProblemSetId;
+  }
+
+  #change(change: Partial<ProblemListView>): void {
+    this.#view = { ...this.#view, ...change };
+    for (const listener of this.#listeners) listener();
+  }
+
+  /** Tells the user when a write fails; the failure still goes to the caller. */
+  async #written<T>(write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } catch (error) {
+      this.#change({
+        writeFailure: {
+          id: ++this.#writeFailures,
+          text: '記録を保存できませんでした: ' + errorText(error),
+        },
+      });
+      throw error;
+    }
+  }
+
+  dismissWriteFailure(id: number): void {
+    if (this.#view.writeFailure?.id === id) this.#change({ writeFailure: undefined });
+  }
+
+  /** Runs once per state object, however often the screen mounts it. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    void this.loadProblemSets();
+  }
+
+  async loadProblemSets(): Promise<void> {
+    let sets: ProblemSet[];
+    try {
+      sets = await this.#db.getProblemSets();
+    } catch (error) {
+      this.reportError(error);
+      return;
+    }
+    this.#print('Loaded problem sets: ' + listText(sets, 'ProblemSet'));
+    this.#change({
+      problemSets: sets,
+      selectedProblemSetId: sets.length > 0 ? sets[0].id : this.#view.selectedProblemSetId,
+    });
+    void this.loadProblems(this.#view.selectedProblemSetId);
+  }
+
+  async loadProblems(problemSetId: number | undefined): Promise<void> {
+    const load = ++this.#loadsStarted;
+    let problemList: Problem[];
+    let tallies: AttemptTallies;
+    try {
+      problemList = await this.#db.getProblems({ problemSetId });
+      tallies = await this.#db.getAttemptTallies();
+    } catch (error) {
+      this.reportError(error);
+      return;
+    }
+    // Loads finish in the order started; should one ever finish late, it must not cover a newer one.
+    if (load < this.#loadShown) return;
+    this.#loadShown = load;
+    this.#change({ table: { problemList, levels: distinctLevels(problemList), tallies } });
+  }
+
+  #reload(): void {
+    void this.loadProblems(this.#view.selectedProblemSetId);
+  }
+
+  changeProblemSet(id: number): void {
+    this.#change({ selectedProblemSetId: id });
+    this.#print('reload ' + id);
+    void this.loadProblems(id);
+  }
+
+  recordAttempt(problem: Problem): Promise<void> {
+    return this.#record(problem, false);
+  }
+
+  recordRedpoint(problem: Problem): Promise<void> {
+    return this.#record(problem, true);
+  }
+
+  async #record(problem: Problem, isRedpoint: boolean): Promise<void> {
+    const attempt = new Attempt({ problemId: problem.id, date: DateTime.now(), isRedpoint });
+    attempt.id = await this.#written(this.#db.insertAttempt(attempt));
+    this.#reload();
+    this.lastAttempt = attempt;
+  }
+
+  async undo(): Promise<void> {
+    const attempt = this.lastAttempt;
+    if (attempt?.id === undefined) return;
+    await this.#written(this.#db.deleteAttempt(attempt.id));
+    this.#reload();
+    // A record that completed meanwhile is the new target of undo; keep it.
+    if (this.lastAttempt === attempt) this.lastAttempt = undefined;
+  }
+
+  /** Completes once the dialog is shown, after the problem's attempts have been read. */
+  async showEditDialog(problem: Problem): Promise<void> {
+    const attempts = await this.#db.getAttemptsForProblem(problem.id);
+    this.#change({ editDialog: { opening: ++this.#openings, problem, attempts } });
+  }
+
+  closeEditDialog(opening: number): void {
+    if (this.#view.editDialog?.opening === opening) this.#change({ editDialog: undefined });
+  }
+
+  async saveProblemNotes(problem: Problem, memo: string, keyMove: string): Promise<void> {
+    problem.memo = memo;
+    problem.keyMove = keyMove;
+    await this.#db.updateProblem(problem);
+    this.#reload();
+  }
+
+  /** Deletes the attempt and gives the problem's attempts as stored now. */
+  async deleteAttemptOf(problem: Problem, attempt: Attempt): Promise<Attempt[]> {
+    if (attempt.id !== undefined) await this.#written(this.#db.deleteAttempt(attempt.id));
+    const attempts = await this.#db.getAttemptsForProblem(problem.id);
+    this.#reload();
+    return attempts;
+  }
+
+  /** The problem's attempts as stored now, after the attempt edit dialog has closed. */
+  async rereadAttemptsOf(problem: Problem): Promise<Attempt[]> {
+    const attempts = await this.#db.getAttemptsForProblem(problem.id);
+    this.#reload();
+    return attempts;
+  }
+
+  /** Writes the day (at local midnight) and the send flag into the attempt and stores it. */
+  async saveAttempt(attempt: Attempt, date: DateTime, isRedpoint: boolean): Promise<void> {
+    attempt.date = date;
+    attempt.isRedpoint = isRedpoint;
+    await this.#written(this.#db.updateAttempt(attempt));
+    this.#reload();
+  }
+}

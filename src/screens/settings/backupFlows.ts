@@ -1,0 +1,82 @@
+import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store/backupFile';
+import { errorText } from '../../store/errorText';
+import type { Outcome } from '../../store/outcome';
+import type { DateTime } from '../../models/DateTime';
+import type { FileStore } from '../../platform/platform';
+import type { FilePicker } from '../../platform/filePicker';
+import type { ShareSheet } from '../../platform/shareSheet';
+
+/** What the backup flows use: the database helper, the platform, the screen. */
+export interface BackupDeps {
+  helper: {
+    writeBackup(path: string): Promise<Outcome<void>>;
+    restoreBackup(bytes: Uint8Array): Promise<Outcome<void>>;
+  };
+  documentsDirectory(): Promise<string>;
+  applicationSupportDirectory(): Promise<string>;
+  files: FileStore;
+  shareSheet: ShareSheet;
+  filePicker: FilePicker;
+  now(): DateTime;
+  showMessage(text: string): void;
+  /** The restore confirmation; true only for "復元". */
+  confirmRestore(): Promise<boolean>;
+}
+
+// Outside the database, so that neither a restore nor a reset changes it.
+const LAST_BACKUP_FILE = 'last-backup.txt';
+
+const lastBackupPath = async (deps: Pick<BackupDeps, 'applicationSupportDirectory'>) =>
+  (await deps.applicationSupportDirectory()) + '/' + LAST_BACKUP_FILE;
+
+/** The local day of the last backup saved on this device, as YYYY-MM-DD, or null for none. */
+export async function lastBackupDay(
+  deps: Pick<BackupDeps, 'applicationSupportDirectory' | 'files'>,
+): Promise<string | null> {
+  const path = await lastBackupPath(deps);
+  if (!(await deps.files.exists(path))) return null;
+  const day = (await deps.files.readText(path)).trim();
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+}
+
+/** Saves a backup and hands it to the share sheet: the day it was saved, or null for none. */
+export async function saveBackup(deps: BackupDeps): Promise<string | null> {
+  const today = deps.now();
+  let path: string | null = null;
+  try {
+    path = (await deps.documentsDirectory()) + '/' + backupFileName(today);
+    const written = await deps.helper.writeBackup(path);
+    if (!written.ok) throw written.error;
+    await deps.shareSheet.share(
+      [{ path, mediaType: BACKUP_MEDIA_TYPE }],
+      backupFileName(today) + ' を共有します',
+    );
+    const day = today.dateOnlyText();
+    await deps.files.writeText(await lastBackupPath(deps), day);
+    deps.showMessage('バックアップを保存しました');
+    return day;
+  } catch (error) {
+    deps.showMessage('バックアップ失敗: ' + errorText(error));
+    return null;
+  } finally {
+    // The sheet has the file's bytes by now; a copy kept here would only fill the storage.
+    if (path !== null) await deps.files.remove(path).catch(() => undefined);
+  }
+}
+
+/** Picks a backup file and, once confirmed, restores it in place of every stored record. */
+export async function restoreBackup(deps: BackupDeps): Promise<void> {
+  try {
+    const file = await deps.filePicker.pick([BACKUP_EXTENSION]);
+    if (file === null) {
+      deps.showMessage('ファイルの選択がキャンセルされました');
+      return;
+    }
+    if (!(await deps.confirmRestore())) return;
+    const restored = await deps.helper.restoreBackup(await file.bytes());
+    if (!restored.ok) throw restored.error;
+    deps.showMessage('復元が完了しました');
+  } catch (error) {
+    deps.showMessage('復元失敗: ' + errorText(error));
+  }
+}

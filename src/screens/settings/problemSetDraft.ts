@@ -1,0 +1,85 @@
+import type { LevelCount, NewProblemSet } from '../../store/problemSetCreation';
+import { compareDays, localMidnight, type CalendarDay } from '../../ui/dayPicker/pickerDays';
+
+export const MAX_PROBLEMS_PER_LEVEL = 99;
+
+export interface LevelRow {
+  /** Stays with the row while rows above it come and go. */
+  key: number;
+  level: string;
+  count: string;
+}
+
+/** What the add dialog holds while it is open, as typed. */
+export interface ProblemSetDraft {
+  name: string;
+  startDay?: CalendarDay;
+  endDay?: CalendarDay;
+  rows: readonly LevelRow[];
+}
+
+export interface RowErrors {
+  level?: string;
+  count?: string;
+}
+
+export interface DraftErrors {
+  name?: string;
+  endDay?: string;
+  /** For the set as a whole: a set needs at least one level. */
+  levels?: string;
+  rows: ReadonlyMap<number, RowErrors>;
+}
+
+export function rowsOf(levels: readonly LevelCount[], firstKey = 0): LevelRow[] {
+  return levels.map(({ level, count }, i) => ({ key: firstKey + i, level, count: String(count) }));
+}
+
+/** A phone's Japanese keyboard types full-width digits; they count as digits. */
+function countOf(text: string): number | undefined {
+  const digits = text.trim().replace(/[０-９]/g, (d) => String(d.charCodeAt(0) - 0xff10));
+  if (!/^[0-9]{1,3}$/.test(digits)) return undefined;
+  const count = Number(digits);
+  return count >= 1 && count <= MAX_PROBLEMS_PER_LEVEL ? count : undefined;
+}
+
+export function checkDraft(draft: ProblemSetDraft): DraftErrors {
+  const errors: { name?: string; endDay?: string; levels?: string } = {};
+  if (draft.name.trim() === '') errors.name = '名前を入力してください';
+  if (draft.startDay && draft.endDay && compareDays(draft.endDay, draft.startDay) < 0) {
+    errors.endDay = '終了日は開始日以降の日付にしてください';
+  }
+  if (draft.rows.length === 0) errors.levels = '級を1つ以上追加してください';
+  const rows = new Map<number, RowErrors>();
+  const seen = new Set<string>();
+  for (const row of draft.rows) {
+    const found: RowErrors = {};
+    const level = row.level.trim();
+    if (level === '') found.level = '級の名前を入力してください';
+    else if (seen.has(level)) found.level = '同じ級がほかの行にあります';
+    seen.add(level);
+    if (countOf(row.count) === undefined) found.count = '1〜99の整数で入力してください';
+    if (found.level || found.count) rows.set(row.key, found);
+  }
+  return { ...errors, rows };
+}
+
+export function hasErrors(errors: DraftErrors): boolean {
+  return (
+    errors.name !== undefined ||
+    errors.endDay !== undefined ||
+    errors.levels !== undefined ||
+    errors.rows.size > 0
+  );
+}
+
+/** The set to store, from a draft that passed its checks. */
+export function toNewProblemSet(draft: ProblemSetDraft): NewProblemSet {
+  if (hasErrors(checkDraft(draft))) throw new Error('The problem set is not complete');
+  return {
+    name: draft.name.trim(),
+    startDate: draft.startDay && localMidnight(draft.startDay),
+    endDate: draft.endDay && localMidnight(draft.endDay),
+    levels: draft.rows.map((row) => ({ level: row.level.trim(), count: countOf(row.count) ?? 0 })),
+  };
+}

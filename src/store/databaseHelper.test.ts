@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Attempt } from '../models/Attempt';
+import { DateTime } from '../models/DateTime';
+import {
+  RELEASED_TABLES,
+  SMALL_SEED,
+  makeTestApp,
+  writeOldFile,
+  type TestApp,
+} from '../testing/testSupport';
+
+const {
+  problemSets: OLD_PROBLEM_SETS,
+  problems: OLD_PROBLEMS,
+  attempts: OLD_ATTEMPTS,
+} = RELEASED_TABLES;
+
+let app: TestApp;
+beforeEach(() => {
+  app = makeTestApp(SMALL_SEED);
+});
+afterEach(() => app.cleanup());
+
+const userVersion = () => app.raw().pragma('user_version', { simple: true });
+const count = (table: string) =>
+  (app.raw().prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const attempt = (problemId: number, isRedpoint = false, date = '2024-10-05T18:30:12.345678') =>
+  new Attempt({ problemId, date: DateTime.parse(date), isRedpoint });
+
+describe('opening', () => {
+  it('creates, seeds and versions a new file, with the console lines in order', async () => {
+    await app.helper.database;
+    const seedLines = app.lines.filter((line) => / (problems|attempts) inserted$/.test(line));
+    expect(seedLines).toEqual([
+      'Initial problems inserted',
+      'Initial attempts inserted',
+      'Initial problems inserted',
+      'Initial attempts inserted',
+      'Initial problems inserted',
+      'Initial attempts inserted',
+    ]);
+    const heads = app.lines.map((line) => line.split(': ')[0]);
+    expect(heads).toEqual([
+      'Initializing database at path',
+      'Creating database with version 4',
+      'Table "problems" created',
+      'Loading ProblemSets CSV...',
+      'ProblemSets CSV loaded',
+      'ProblemSets CSV parsed. Row count',
+      'ProblemSets csvTable content',
+      'Loaded ProblemSets from CSV',
+      'Loading CSV...',
+      'CSV loaded',
+      'CSV parsed. Row count',
+      'csvTable content',
+      ...seedLines,
+      'Database opened',
+    ]);
+    expect(app.lines[0]).toBe('Initializing database at path: ' + app.dbPath);
+    expect(app.lines).toContain('ProblemSets CSV parsed. Row count: 3');
+    expect(userVersion()).toBe(4);
+    expect([count('problem_sets'), count('problems'), count('attempts')]).toEqual([2, 3, 0]);
+    const sets = app.raw().prepare('SELECT * FROM problem_sets ORDER BY id').all();
+    expect(sets).toEqual([
+      {
+        id: 1,
+        name: 'October',
+        start_date: '2024-10-01T00:00:00.000',
+        end_date: '2024-10-31T00:00:00.000',
+        set_type: 'monthly',
+      },
+      { id: 2, name: 'November', start_date: null, end_date: null, set_type: 'monthly' },
+    ]);
+  });
+
+  it('opens an existing file of the current version without seeding', async () => {
+    await app.helper.database;
+    await app.restart();
+    await app.helper.database;
+    expect(app.lines).toEqual(['Initializing database at path: ' + app.dbPath, 'Database opened']);
+  });
+
+  it('upgrades a version 3 file by its version alone, keeping every row', async () => {
+    writeOldFile(app.dbPath, 3, [
+      OLD_PROBLEM_SETS,
+      OLD_PROBLEMS,
+      OLD_ATTEMPTS,
+      "INSERT INTO problems VALUES (7, 1, '6級', 1, 'w', 't', 'my memo', NULL, NULL)",
+      "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (7, '2024-10-05T10:00:00.000', 1)",
+    ]);
+    await app.helper.database;
+    expect(app.lines.slice(1)).toEqual([
+      'Upgrading database from version 3 to 4',
+      'Database upgrade complete',
+      'Database opened',
+    ]);
+    expect(userVersion()).toBe(4);
+    expect([count('problems'), count('attempts')]).toEqual([1, 1]);
+  });
+
+  it.each([1, 2])(
+    'rebuilds a version %i file without problem_sets from the seed',
+    async (version) => {
+      writeOldFile(app.dbPath, version, [
+        OLD_PROBLEMS,
+        OLD_ATTEMPTS,
+        "INSERT INTO problems VALUES (7, 1, '6級', 1, 'w', 't', 'memo', NULL, NULL)",
+        "INSERT INTO attempts (problem_id, date) VALUES (7, '2024-10-05T10:00:00.000')",
+      ]);
+      await app.helper.database;
+      expect(app.lines[1]).toBe(`Upgrading database from version ${version} to 4`);
+      expect(app.lines).toContain('Creating database with version 4');
+      expect(app.lines.at(-2)).toBe('Database upgrade complete');
+      expect([count('problem_sets'), count('problems'), count('attempts')]).toEqual([2, 3, 0]);
+      expect(userVersion()).toBe(4);
+    },
+  );
+
+  it('rebuilds a version 1 file that already has problem_sets, keeping its sets', async () => {
+    writeOldFile(app.dbPath, 1, [
+      OLD_PROBLEM_SETS,
+      OLD_PROBLEMS,
+      "INSERT INTO problem_sets VALUES (9, 'Old set', NULL, NULL, 'monthly')",
+      "INSERT INTO problems VALUES (7, 9, '6級', 1, 'w', 't', 'memo', NULL, NULL)",
+    ]);
+    await app.helper.database;
+    expect(app.lines).not.toContainEqual(expect.stringMatching(/^Error/));
+    const ids = app.raw().prepare('SELECT id FROM problem_sets ORDER BY id').pluck().all();
+    expect(ids).toEqual([1, 2, 9]);
+    expect(count('problems')).toBe(3);
+    expect(count('attempts')).toBe(0);
+  });
+
+  it('opens a newer file unchanged and writes the current version', async () => {
+    writeOldFile(app.dbPath, 5, ['CREATE TABLE future(x)', 'INSERT INTO future VALUES (1)']);
+    await app.helper.database;
+    expect(app.lines.slice(1)).toEqual(['Database opened']);
+    expect(count('future')).toBe(1);
+    expect(userVersion()).toBe(4);
+  });
+
+  it('rolls back and passes on a failing creation, leaving the file unversioned', async () => {
+    // A table the creation step does not expect makes its CREATE fail.
+    writeOldFile(app.dbPath, 0, ['CREATE TABLE problems(x)', 'INSERT INTO problems VALUES (42)']);
+    await expect(app.helper.database).rejects.toThrow(/already exists/);
+    expect(userVersion()).toBe(0);
+    expect(app.raw().prepare('SELECT x FROM problems').pluck().all()).toEqual([42]);
+    expect(app.lines).not.toContain('Database opened');
+  });
+});
+
+describe('closing and reset', () => {
+  it('closes once; a second close writes nothing', async () => {
+    await app.helper.database;
+    app.lines.length = 0;
+    await app.helper.closeDatabase();
+    await app.helper.closeDatabase();
+    expect(app.lines).toEqual(['Database closed']);
+  });
+
+  it.each([
+    ['an open connection', true],
+    ['no connection', false],
+  ])('resets to the packaged state from %s', async (_, openFirst) => {
+    const db = await app.helper.database;
+    await app.helper.insertAttempt(attempt(1, true));
+    await db.run("UPDATE problems SET memo = 'crimpy', key_move = 'heel hook'");
+    if (!openFirst) await app.helper.closeDatabase();
+    app.lines.length = 0;
+    expect(await app.helper.resetDatabase()).toEqual({ ok: true, value: undefined });
+    expect(app.lines.includes('Database closed')).toBe(openFirst);
+    const trail = app.lines.filter((line) => /^Database|^Initializing|^Creating/.test(line));
+    expect(trail).toEqual([
+      ...(openFirst ? ['Database closed'] : []),
+      'Database deleted: ' + app.dbPath,
+      'Initializing database at path: ' + app.dbPath,
+      'Creating database with version 4',
+      'Database opened',
+      'Database reinitialized',
+    ]);
+    expect(count('attempts')).toBe(0);
+    expect(
+      app
+        .raw()
+        .prepare('SELECT count(*) FROM problems WHERE memo IS NOT NULL OR key_move IS NOT NULL')
+        .pluck()
+        .get(),
+    ).toBe(0);
+    expect(await app.helper.getAllAttempts()).toEqual([]);
+  });
+
+  it('reports a failed reset and stays usable', async () => {
+    await app.helper.database;
+    await app.restart({ assetOverrides: SMALL_SEED.assetOverrides });
+    const { platform } = await import('../platform/appPlatform');
+    const driver = platform().sqlite;
+    driver.deleteFile = () => Promise.reject(new Error('disk gone'));
+    const outcome = await app.helper.resetDatabase();
+    expect(outcome).toEqual({ ok: false, error: new Error('disk gone') });
+    expect(app.lines).toContain('Error resetting database: Error: disk gone');
+    // The connection is absent now and the next use opens the file again.
+    expect((await app.helper.getProblems()).length).toBe(3);
+  });
+});
+
+describe('queries', () => {
+  it('never hands out an attempt id twice', async () => {
+    const first = await app.helper.insertAttempt(attempt(1));
+    const second = await app.helper.insertAttempt(attempt(1));
+    await app.helper.deleteAttempt(second);
+    const third = await app.helper.insertAttempt(attempt(1));
+    expect([first, second, third]).toEqual([1, 2, 3]);
+  });
+
+  it('round-trips attempts with their dates, flags and ids', async () => {
+    const stored = [attempt(1, true), attempt(2, false, '2024-10-06T00:00:00.000Z')];
+    for (const a of stored) a.id = await app.helper.insertAttempt(a);
+    const read = await app.helper.getAllAttempts();
+    expect(read.map((a) => [a.id, a.problemId, a.date.toIsoString(), a.isRedpoint])).toEqual([
+      [1, 1, '2024-10-05T18:30:12.345678', true],
+      [2, 2, '2024-10-06T00:00:00.000Z', false],
+    ]);
+    expect((await app.helper.getAttemptsForProblem(2)).map((a) => a.id)).toEqual([2]);
+  });
+
+  it('filters problems by set and logs the count', async () => {
+    await app.helper.database;
+    app.lines.length = 0;
+    expect((await app.helper.getProblems({ problemSetId: 1 })).map((p) => p.id)).toEqual([1, 2]);
+    expect((await app.helper.getProblems({ problemSetId: 99 })).length).toBe(0);
+    expect((await app.helper.getProblems()).length).toBe(3);
+    expect(app.lines).toEqual(['Fetched 2 problems', 'Fetched 0 problems', 'Fetched 3 problems']);
+  });
+
+  it('returns problem sets in id order whatever the insert order', async () => {
+    const db = await app.helper.database;
+    await db.run('DELETE FROM problem_sets');
+    for (const id of [3, 1, 2])
+      await db.run("INSERT INTO problem_sets VALUES (?, 'x', NULL, NULL, 't')", [id]);
+    expect((await app.helper.getProblemSets()).map((s) => s.id)).toEqual([1, 2, 3]);
+    await db.run('DELETE FROM problem_sets');
+    expect(await app.helper.getProblemSets()).toEqual([]);
+  });
+
+  it('updates and deletes attempts by id, quietly when the row is gone', async () => {
+    const a = attempt(1);
+    a.id = await app.helper.insertAttempt(a);
+    a.isRedpoint = true;
+    expect(await app.helper.updateAttempt(a)).toBe(1);
+    expect((await app.helper.getAllAttempts())[0].isRedpoint).toBe(true);
+    await app.helper.deleteAttempt(a.id);
+    await app.helper.deleteAttempt(a.id);
+    expect(await app.helper.updateAttempt(a)).toBe(0);
+    expect(count('attempts')).toBe(0);
+  });
+
+  it('stores a cleared memo as empty text, not NULL', async () => {
+    const [problem] = await app.helper.getProblems({ problemSetId: 1 });
+    problem.memo = '';
+    problem.keyMove = 'drop knee';
+    app.lines.length = 0;
+    await app.helper.updateProblem(problem);
+    expect(app.lines).toEqual(['Updated problem with id 1']);
+    expect(app.raw().prepare('SELECT memo, key_move FROM problems WHERE id = 1').get()).toEqual({
+      memo: '',
+      key_move: 'drop knee',
+    });
+  });
+
+  it('guards getProblems and updateProblem, but lets attempt read failures through', async () => {
+    const db = await app.helper.database;
+    const [problem] = await app.helper.getProblems({ problemSetId: 1 });
+    await db.run('UPDATE problems SET level = NULL WHERE id = 2');
+    await db.run("INSERT INTO attempts (problem_id, date) VALUES (1, 'not a date')");
+    app.lines.length = 0;
+    expect(await app.helper.getProblems({ problemSetId: 1 })).toEqual([]);
+    expect(app.lines).toEqual([
+      'Fetched 2 problems',
+      expect.stringMatching(/^Error fetching problems: /),
+    ]);
+    await expect(app.helper.getAllAttempts()).rejects.toThrow();
+    await expect(app.helper.getAttemptsForProblem(1)).rejects.toThrow();
+    await db.run('DROP TABLE problems');
+    app.lines.length = 0;
+    await app.helper.updateProblem(problem);
+    expect(app.lines).toEqual([expect.stringMatching(/^Error updating problem: .*no such table/)]);
+  });
+});

@@ -1,0 +1,91 @@
+import { Attempt } from '../models/Attempt';
+import { Problem } from '../models/Problem';
+import { ProblemSet } from '../models/ProblemSet';
+import { debugPrint } from '../platform/appPlatform';
+import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
+import { ALL_ATTEMPTS_SQL, attemptsFromRows } from '../jobs/attemptRows';
+import { errorText } from './errorText';
+import type { RemovedAttempt } from './tallyCache';
+
+export async function getProblemSets(db: SqlExecutor): Promise<ProblemSet[]> {
+  const rows = await db.query('SELECT * FROM problem_sets');
+  return rows.map((row) => ProblemSet.fromMap(row));
+}
+
+/** Catches every failure, opening the database included. */
+export async function getProblems(
+  open: () => Promise<SqlExecutor>,
+  problemSetId?: number,
+): Promise<Problem[]> {
+  try {
+    const db = await open();
+    const rows =
+      problemSetId === undefined
+        ? await db.query('SELECT * FROM problems')
+        : await db.query('SELECT * FROM problems WHERE problem_set_id = ?', [problemSetId]);
+    debugPrint('Fetched ' + rows.length + ' problems');
+    return rows.map((row) => Problem.fromMap(row));
+  } catch (error) {
+    debugPrint('Error fetching problems: ' + errorText(error));
+    return [];
+  }
+}
+
+export async function getAttemptsForProblem(
+  db: SqlExecutor,
+  problemId: number,
+): Promise<Attempt[]> {
+  const rows = await db.query('SELECT * FROM attempts WHERE problem_id = ?', [problemId]);
+  return rows.map((row) => Attempt.fromMap(row));
+}
+
+export async function getAllAttempts(db: SqlExecutor): Promise<Attempt[]> {
+  return attemptsFromRows(await db.query(ALL_ATTEMPTS_SQL));
+}
+
+export async function insertAttempt(db: SqlExecutor, attempt: Attempt): Promise<number> {
+  const map = attempt.toMap();
+  const result = await db.run(
+    'INSERT OR REPLACE INTO attempts (id, problem_id, date, isRedpoint) VALUES (?, ?, ?, ?)',
+    [map['id'], map['problem_id'], map['date'], map['isRedpoint']],
+  );
+  return result.lastInsertRowid;
+}
+
+export async function updateAttempt(db: SqlExecutor, attempt: Attempt): Promise<number> {
+  const map = attempt.toMap();
+  const result = await db.run(
+    'UPDATE attempts SET id = ?, problem_id = ?, date = ?, isRedpoint = ? WHERE id = ?',
+    [map['id'], map['problem_id'], map['date'], map['isRedpoint'], map['id']],
+  );
+  return result.changes;
+}
+
+/** Tells what the delete took away, so kept tallies can follow it. */
+export async function deleteAttempt(db: SqlExecutor, id: number): Promise<RemovedAttempt[]> {
+  const rows = await db.query(
+    'DELETE FROM attempts WHERE id = ? RETURNING problem_id, isRedpoint = 1 AS send',
+    [id],
+  );
+  return rows.map((row) => ({ problemId: row['problem_id'], send: row['send'] }));
+}
+
+/** Catches every failure, opening the database included. */
+export async function updateProblem(
+  open: () => Promise<SqlExecutor>,
+  problem: Problem,
+): Promise<void> {
+  try {
+    const db = await open();
+    const map = problem.toMap();
+    const columns = Object.keys(map);
+    const values: SqlValue[] = columns.map((column) => map[column]);
+    await db.run(
+      `UPDATE problems SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+      [...values, problem.id],
+    );
+    debugPrint('Updated problem with id ' + problem.id);
+  } catch (error) {
+    debugPrint('Error updating problem: ' + errorText(error));
+  }
+}
