@@ -15,7 +15,6 @@ async function main(): Promise<void> {
     sqlite.warmUp();
     // Platform services must be callable before the first frame.
     setPlatform(createBrowserPlatform(sqlite));
-    void navigator.storage?.persist?.().catch(() => false);
     await new LogService().init();
     await new DatabaseHelper().database;
   } catch (error) {

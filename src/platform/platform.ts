@@ -33,6 +33,18 @@ export interface AssetBundle {
   imageUrl(key: string): string;
 }
 
+/** How the browser keeps the app's storage, and the one request that it keep it for good. */
+export interface StorageKeeping {
+  /** Whether the storage is kept under pressure (persistent mode); null when it cannot tell. */
+  persisted(): Promise<boolean | null>;
+  /** Asks for persistent mode (a browser may ask the user); the answer. */
+  persist(): Promise<boolean>;
+  /** Bytes the app stores, or null when it cannot tell. */
+  usage(): Promise<number | null>;
+  /** In a browser tab on an iPhone or iPad, whose storage is erased unless the app is on the home screen. */
+  erasedUnlessOnHomeScreen: boolean;
+}
+
 export interface Platform {
   sqlite: SqliteDriver;
   files: FileStore;
@@ -44,4 +56,5 @@ export interface Platform {
   shareSheet: ShareSheet;
   filePicker: FilePicker;
   appInfo: AppInfo;
+  storage: StorageKeeping;
 }

@@ -16,6 +16,7 @@ import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
 import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
 import type { DayGroupingResult } from '../jobs/dayGroupingJob';
 import { errorText } from './errorText';
+import { keepStorageOnFirstWrite } from './keepStorage';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
 import type { Outcome } from './outcome';
 import * as queries from './queries';
@@ -155,6 +156,7 @@ export class DatabaseHelper {
    * nothing and comes back as the outcome.
    */
   async restoreBackup(bytes: Uint8Array): Promise<Outcome<void>> {
+    keepStorageOnFirstWrite();
     // Restores are rare: their code loads when one is asked for.
     const [{ BackupRefusedError, backupBytesRefusal }, { checkCopy, replaceContentsWith }] =
       await Promise.all([import('./backupFile'), import('./backupContents')]);
@@ -195,6 +197,11 @@ export class DatabaseHelper {
     return queries.getAttemptsForProblem(await this.open(), problemId);
   }
 
+  /** How many attempts there are, and the date text of the earliest, without reading them. */
+  async attemptSummary(): Promise<queries.AttemptSummary> {
+    return queries.attemptSummary(await this.open());
+  }
+
   getAllAttempts(): Promise<Attempt[]> {
     return this.open().then((db) => queries.getAllAttempts(db));
   }
@@ -232,6 +239,7 @@ export class DatabaseHelper {
   }
 
   insertAttempt(attempt: Attempt): Promise<number> {
+    keepStorageOnFirstWrite();
     const { id, problemId, isRedpoint } = attempt;
     warmUp.resume();
     return tallies.write(
@@ -242,6 +250,7 @@ export class DatabaseHelper {
   }
 
   updateAttempt(attempt: Attempt): Promise<number> {
+    keepStorageOnFirstWrite();
     warmUp.resume();
     return tallies.write(
       async () => queries.updateAttempt(await this.open(), attempt),
@@ -251,6 +260,7 @@ export class DatabaseHelper {
   }
 
   async deleteAttempt(id: number): Promise<void> {
+    keepStorageOnFirstWrite();
     warmUp.resume();
     await tallies.write(
       async () => queries.deleteAttempt(await this.open(), id),
@@ -259,12 +269,14 @@ export class DatabaseHelper {
   }
 
   updateProblem(problem: Problem): Promise<void> {
+    keepStorageOnFirstWrite();
     warmUp.resume();
     return queries.updateProblem(() => this.open(), problem);
   }
 
   /** Creates a set of the climber's own with its problems, whole or not at all: its id. */
   async addProblemSet(set: NewProblemSet): Promise<number> {
+    keepStorageOnFirstWrite();
     const { addProblemSet } = await import('./problemSetCreation');
     return addProblemSet(await this.database, set);
   }
@@ -297,6 +309,7 @@ export class DatabaseHelper {
     file: PickedFile,
     showMessage: (text: string) => void,
   ): Promise<Outcome<void>> {
+    keepStorageOnFirstWrite();
     return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 

@@ -43,6 +43,21 @@ export async function getAllAttempts(db: SqlExecutor): Promise<Attempt[]> {
   return attemptsFromRows(await db.query(ALL_ATTEMPTS_SQL));
 }
 
+export interface AttemptSummary {
+  count: number;
+  /** The least date text stored, or null with no attempts. */
+  firstDate: string | null;
+}
+
+export async function attemptSummary(db: SqlExecutor): Promise<AttemptSummary> {
+  const [row] = await db.query('SELECT count(*) AS count, min(date) AS first FROM attempts');
+  const first = row?.['first'];
+  return {
+    count: Number(row?.['count'] ?? 0),
+    firstDate: typeof first === 'string' ? first : null,
+  };
+}
+
 export async function insertAttempt(db: SqlExecutor, attempt: Attempt): Promise<number> {
   const map = attempt.toMap();
   const result = await db.run(

@@ -6,6 +6,7 @@ import { appJobs } from '../jobs/appJobs';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/node/nodePlatform';
 import { setPlatform } from '../platform/appPlatform';
 import { DatabaseHelper } from '../store/databaseHelper';
+import { forgetStorageRequestForTests } from '../store/keepStorage';
 import { LogService } from '../store/logService';
 
 export interface TestApp {
@@ -31,6 +32,7 @@ export function makeTestApp(options: Partial<NodePlatformOptions> = {}): TestApp
   const start = (more: Partial<NodePlatformOptions>) => {
     DatabaseHelper.resetForTests();
     LogService.resetForTests();
+    forgetStorageRequestForTests();
     setPlatform(createNodePlatform({ root, lines, jobs: appJobs, ...options, ...more }));
   };
   start({});

@@ -1,5 +1,6 @@
 import { browserAppInfo } from '../appInfo';
 import { createBrowserFilePicker } from '../filePicker';
+import { createBrowserStorage } from './browserStorage';
 import { createOpfsFileStore } from './opfsFileStore';
 import type { AssetBundle, Platform } from '../platform';
 import { createBrowserShareSheet } from '../shareSheet';
@@ -35,5 +36,6 @@ export function createBrowserPlatform(sqlite: SqliteDriver): Platform {
     shareSheet: createBrowserShareSheet(files),
     filePicker: createBrowserFilePicker(),
     appInfo: browserAppInfo,
+    storage: createBrowserStorage(),
   };
 }

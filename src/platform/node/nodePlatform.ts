@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createNodeFileStore } from './nodeFileStore';
+import { createNodeStorage } from './nodeStorage';
 import type { FilePicker } from '../filePicker';
-import type { AssetBundle, Platform } from '../platform';
+import type { AssetBundle, Platform, StorageKeeping } from '../platform';
 import type { ShareSheet } from '../shareSheet';
 import type { SqlJobs } from '../sqlite/connection';
 import { createNodeSqliteDriver } from '../sqlite/nodeDriver';
@@ -23,6 +24,8 @@ export interface NodePlatformOptions {
   filePicker?: FilePicker;
   /** The jobs the database runs beside itself, as the worker's entry registers them. */
   jobs?: SqlJobs;
+  /** A storage that cannot tell how it is kept, unless a test says otherwise. */
+  storage?: StorageKeeping;
 }
 
 /** The app's platform on Node: real SQLite files and folders on disk, for tests and benchmarks. */
@@ -53,6 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     shareSheet: options.shareSheet ?? { share: () => Promise.resolve() },
     filePicker: options.filePicker ?? { pick: () => Promise.resolve(null) },
     appInfo: { version: () => Promise.resolve(packageVersion(assetsRoot)) },
+    storage: options.storage ?? createNodeStorage(),
   };
 }
 
