@@ -13,7 +13,69 @@ declare global {
   interface Window {
     messagesShown?: string[];
     sharedFiles?: SharedRecord[];
+    persistRequests?: number;
   }
+}
+
+/** What a stood-in Storage API answers; null for a browser that has none of it. */
+export type StorageStandIn = { persisted: boolean; grants: boolean; usage: number } | null;
+
+/**
+ * Stands in the page's navigator.storage.persisted(), persist() and estimate() (OPFS stays),
+ * counting the requests for persistent mode in `window.persistRequests`.
+ */
+export async function standInStorage(page: Page, answers: StorageStandIn): Promise<void> {
+  await page.addInitScript((answers: StorageStandIn) => {
+    window.persistRequests = 0;
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(StorageManager.prototype, name, { configurable: true, value });
+    if (answers === null) {
+      for (const name of ['persisted', 'persist', 'estimate']) define(name, undefined);
+      return;
+    }
+    let persisted = answers.persisted;
+    define('persisted', async () => persisted);
+    define('persist', async () => {
+      window.persistRequests = (window.persistRequests ?? 0) + 1;
+      if (answers.grants) persisted = true;
+      return answers.grants;
+    });
+    define('estimate', async () => ({ usage: answers.usage, quota: 1e10 }));
+  }, answers);
+}
+
+/** As Safari on an iPhone: `navigator.standalone` is false in a tab, true from the home screen. */
+export async function imitateStandalone(page: Page, standalone: boolean): Promise<void> {
+  await page.addInitScript((standalone: boolean) => {
+    Object.defineProperty(Navigator.prototype, 'standalone', {
+      configurable: true,
+      get: () => standalone,
+    });
+  }, standalone);
+}
+
+/** The browser's local day, `daysAgo` days before today, as YYYY-MM-DD. */
+export function localDay(page: Page, daysAgo = 0): Promise<string> {
+  return page.evaluate((daysAgo) => {
+    const day = new Date();
+    day.setDate(day.getDate() - daysAgo);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }, daysAgo);
+}
+
+/** Writes a file of the app-support folder (where last-backup.txt is kept) from outside the app. */
+export async function writeSupportFile(page: Page, name: string, text: string): Promise<void> {
+  await page.evaluate(
+    async ({ name, text }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('support', { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+    { name, text },
+  );
 }
 
 /**
@@ -68,6 +130,11 @@ export class SettingsScreen {
   readonly backupEntry: Locator;
   readonly restoreEntry: Locator;
   readonly dialog: Locator;
+  readonly lastBackupLine: Locator;
+  readonly storageLine: Locator;
+  readonly homeScreenHint: Locator;
+  readonly lastExportLine: Locator;
+  readonly lastImportLine: Locator;
 
   constructor(readonly page: Page) {
     this.heading = page.getByRole('heading', { name: '設定' });
@@ -77,6 +144,21 @@ export class SettingsScreen {
     this.backupEntry = page.getByRole('button', { name: 'バックアップを保存' });
     this.restoreEntry = page.getByRole('button', { name: 'バックアップから復元' });
     this.dialog = page.getByRole('dialog');
+    this.lastBackupLine = page.getByText(/^(最終バックアップ: |バックアップはまだありません$)/);
+    this.storageLine = page.getByText(
+      /^(データはこの端末に保存されています|ブラウザの空き容量が不足すると消去されることがあります)（/,
+    );
+    this.homeScreenHint = page.getByText('ホーム画面に追加すると、記録が消去されにくくなります');
+    this.lastExportLine = page.getByText(/^前回のエクスポート: /);
+    this.lastImportLine = page.getByText(/^前回のインポート: /);
+  }
+
+  /** Leaves for the problem list and comes back, as a fresh settings screen. */
+  async reopen(): Promise<void> {
+    await this.page.getByRole('button', { name: '課題一覧' }).click();
+    await expect(this.heading).toBeHidden();
+    await this.page.getByRole('button', { name: '設定' }).click();
+    await expect(this.heading).toBeVisible();
   }
 
   async open(): Promise<void> {

@@ -99,6 +99,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
       {view.editDialog && (
         <ProblemEditDialog key={view.editDialog.opening} request={view.editDialog} state={state} />
       )}
+      {tableShown && parts && <parts.HomeScreenHint busy={!!menu || !!view.editDialog || failed} />}
       {view.writeFailure && parts && (
         <parts.WriteFailureMessage
           // Siblings here are keyed by small numbers too; a key of another kind never meets theirs.

@@ -22,9 +22,21 @@ import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
 import { DateTime } from '../../models/DateTime';
-import { lastBackupDay, restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
+import { HOME_SCREEN_HINT } from '../../ui/homeScreenHint';
+import { restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
+import {
+  lastResultLine,
+  readLastResult,
+  stamped,
+  writeLastResult,
+  type LastResult,
+  type ResultKind,
+} from './lastResults';
 import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
+import { readStorageState, storageLine, type StorageState } from './storageLine';
+import type { SupportFolder } from './supportFiles';
+import { useBackupReminder } from './useBackupReminder';
 import { useMessageQueue } from './useMessageQueue';
 
 const SHORT_MESSAGE_MS = 100;
@@ -42,6 +54,58 @@ function useConfirmation() {
     setPending(null);
   };
   return { open: pending !== null, ask, answer };
+}
+
+/** A line of text under the entries, in the secondary colour or, to warn, in the error colour. */
+function Line({ text, warning = false }: { text: ReactNode; warning?: boolean }) {
+  return (
+    <ListItem sx={{ py: 0 }}>
+      <ListItemText
+        secondary={text}
+        slotProps={{ secondary: warning ? { color: 'error' } : undefined }}
+      />
+    </ListItem>
+  );
+}
+
+type LastResults = Partial<Record<ResultKind, LastResult | null>>;
+
+/** The last export's and import's results, kept beside the backup's day. */
+function useLastResults(folder: SupportFolder) {
+  const [results, setResults] = useState<LastResults>({});
+  useEffect(() => {
+    let live = true;
+    for (const kind of ['export', 'import'] as const) {
+      void readLastResult(folder, kind).then((result) => {
+        // A result kept meanwhile is newer than the one read.
+        if (live) setResults((shown) => (kind in shown ? shown : { ...shown, [kind]: result }));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [folder]);
+  const keep = useCallback(
+    async (kind: ResultKind, result: LastResult) => {
+      setResults((shown) => ({ ...shown, [kind]: result }));
+      await writeLastResult(folder, kind, result);
+    },
+    [folder],
+  );
+  return { results, keep };
+}
+
+/** What the browser says of how it keeps the data; null when it cannot tell. */
+function useStorageState(storage: ReturnType<typeof platform>['storage'], generation: number) {
+  const [state, setState] = useState<StorageState | null>(null);
+  useEffect(() => {
+    let live = true;
+    void readStorageState(storage).then((read) => live && setState(read));
+    return () => {
+      live = false;
+    };
+  }, [storage, generation]);
+  return state;
 }
 
 function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
@@ -64,11 +128,34 @@ export function SettingsPage() {
   const [resetAsked, setResetAsked] = useState(false);
   const restoreConfirmation = useConfirmation();
   const confirmRestore = restoreConfirmation.ask;
-  // undefined until read; null for no backup saved on this device.
-  const [lastBackup, setLastBackup] = useState<string | null | undefined>(undefined);
   const [addingSet, setAddingSet] = useState(false);
   const messages = useMessageQueue();
   const { show } = messages;
+  // Moves after each flow that changes what is stored, so that the lines are read again.
+  const [generation, setGeneration] = useState(0);
+  const changed = useCallback(() => setGeneration((current) => current + 1), []);
+  const folder = useMemo<SupportFolder>(
+    () => ({
+      applicationSupportDirectory: () => services.directories.applicationSupport(),
+      files: services.files,
+    }),
+    [services],
+  );
+  const lastResults = useLastResults(folder);
+  const keepLastResult = lastResults.keep;
+  const storage = useStorageState(services.storage, generation);
+  const reminder = useBackupReminder(
+    useMemo(
+      () => ({
+        helper,
+        folder,
+        now: () => DateTime.now(),
+        showMessage: (text: string) => show(text, LONG_MESSAGE_MS),
+      }),
+      [helper, folder, show],
+    ),
+    generation,
+  );
 
   useEffect(() => {
     let live = true;
@@ -95,8 +182,9 @@ export function SettingsPage() {
       showMessage,
       showLongMessage: (text) => show(text, LONG_MESSAGE_MS),
       confirmImport,
+      keepResult: (kind, result) => keepLastResult(kind, stamped(result, DateTime.now())),
     }),
-    [helper, services, show, showMessage, confirmImport],
+    [helper, services, show, showMessage, confirmImport, keepLastResult],
   );
 
   const backupDeps = useMemo<BackupDeps>(
@@ -115,26 +203,16 @@ export function SettingsPage() {
     [helper, services, show, confirmRestore],
   );
 
-  useEffect(() => {
-    let live = true;
-    lastBackupDay(backupDeps).then(
-      (day) => live && setLastBackup(day),
-      () => live && setLastBackup(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [backupDeps]);
-
   const backUp = async () => {
     const day = await saveBackup(backupDeps);
-    if (day !== null) setLastBackup(day);
+    if (day !== null) reminder.backedUp(day);
   };
 
   const answerReset = (yes: boolean) => {
     setResetAsked(false);
-    if (yes) void resetDatabase(deps);
+    if (yes) void resetDatabase(deps).then(changed);
   };
+  const { export: lastExport, import: lastImport } = lastResults.results;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -152,11 +230,13 @@ export function SettingsPage() {
           title="記録をエクスポート（attempts.csv）"
           onClick={() => void exportCsv(deps)}
         />
+        {lastExport && <Line text={lastResultLine('export', lastExport)} />}
         <Entry
           icon={<FileOpenIcon data-testid="FileOpenIcon" />}
           title="記録をインポート（attempts.csv）"
-          onClick={() => void importCsv(deps)}
+          onClick={() => void importCsv(deps).then(changed)}
         />
+        {lastImport && <Line text={lastResultLine('import', lastImport)} />}
         <Entry
           icon={<DeleteIcon data-testid="DeleteIcon" />}
           title="データベースのリセット"
@@ -170,19 +250,21 @@ export function SettingsPage() {
         <Entry
           icon={<RestoreIcon data-testid="RestoreIcon" />}
           title="バックアップから復元"
-          onClick={() => void restoreBackup(backupDeps)}
+          onClick={() => void restoreBackup(backupDeps).then(changed)}
         />
-        <ListItem>
-          <ListItemText
-            secondary={
-              lastBackup === undefined
-                ? ''
-                : lastBackup === null
-                  ? 'バックアップはまだありません'
-                  : '最終バックアップ: ' + lastBackup
+        <Line text={reminder.line} warning={reminder.due} />
+        {storage && <Line text={storageLine(storage)} />}
+        {services.storage.erasedUnlessOnHomeScreen && (
+          <Line
+            text={
+              <>
+                {HOME_SCREEN_HINT}
+                <br />
+                共有ボタン →「ホーム画面に追加」
+              </>
             }
           />
-        </ListItem>
+        )}
         <Entry
           icon={<AddIcon data-testid="AddIcon" />}
           title="課題セットを追加"

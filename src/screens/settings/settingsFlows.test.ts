@@ -8,6 +8,7 @@ import type { PickedFile } from '../../platform/filePicker';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
 import type { SharedFile } from '../../platform/shareSheet';
+import type { FlowResult, ResultKind } from './lastResults';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 
 const HEADER = 'id,problem_id,date,isRedpoint';
@@ -20,6 +21,7 @@ interface Screen {
   shared: { files: readonly SharedFile[]; text: string }[];
   picks: (PickedFile | null)[];
   answers: boolean[];
+  results: [ResultKind, FlowResult][];
 }
 
 let app: TestApp;
@@ -31,6 +33,7 @@ function makeScreen(overrides: Partial<SettingsDeps> = {}): Screen {
   const shared: Screen['shared'] = [];
   const picks: (PickedFile | null)[] = [];
   const answers: boolean[] = [];
+  const results: Screen['results'] = [];
   const deps: SettingsDeps = {
     helper: new DatabaseHelper(),
     documentsDirectory: () => platform().directories.documents(),
@@ -46,9 +49,12 @@ function makeScreen(overrides: Partial<SettingsDeps> = {}): Screen {
     showMessage: (text) => messages.push(text),
     showLongMessage: (text) => longMessages.push(text),
     confirmImport: async () => answers.shift() ?? false,
+    keepResult: async (kind, result) => {
+      results.push([kind, result]);
+    },
     ...overrides,
   };
-  return { deps, messages, longMessages, shared, picks, answers };
+  return { deps, messages, longMessages, shared, picks, answers, results };
 }
 
 const picked = (name: string, text = FILE_TEXT): PickedFile => ({
@@ -91,6 +97,14 @@ describe('exportCsv', () => {
     ]);
     expect(screen.messages).toEqual(['attempts.csv を共有しました']);
     expect(readFileSync(documentsFile(), 'utf8').split('\r\n')).toHaveLength(3);
+    expect(screen.results).toEqual([['export', { count: 2 }]]);
+  });
+
+  it('shares and says so as ever when its result cannot be kept', async () => {
+    insertAttempts(1);
+    const unkept = makeScreen({ keepResult: () => Promise.reject(new Error('support gone')) });
+    await exportCsv(unkept.deps);
+    expect(unkept.messages).toEqual(['attempts.csv を共有しました']);
   });
 
   it.each([
@@ -104,6 +118,7 @@ describe('exportCsv', () => {
     await exportCsv(screen.deps);
     expect(screen.shared).toEqual([]);
     expect(screen.messages).toEqual(['ファイルが存在しません']);
+    expect(screen.results).toEqual([]);
   });
 
   it.each<[string, Partial<SettingsDeps>, string]>([
@@ -114,6 +129,7 @@ describe('exportCsv', () => {
           exportAttemptsToCsv: async () => ({ ok: false, error: new Error('disk full') }),
           importAttemptsFromCsv: () => Promise.reject(new Error('unused')),
           resetDatabase: () => Promise.reject(new Error('unused')),
+          attemptSummary: () => Promise.reject(new Error('unused')),
         },
       },
       'エクスポートエラー: Error: disk full',
@@ -129,6 +145,7 @@ describe('exportCsv', () => {
     await exportCsv(failing.deps);
     expect(failing.messages).toEqual([message]);
     expect(failing.shared).toEqual([]);
+    expect(failing.results).toEqual([]);
   });
 });
 
@@ -151,22 +168,27 @@ describe('importCsv', () => {
       expect(screen.messages).toEqual(IMPORT_MESSAGES);
       expect(app.lines).toContain('Selected file for attempts: ' + name);
       expect(attemptCount()).toBe(2);
+      expect(screen.results).toEqual([['import', { count: 2 }]]);
     },
   );
 
-  it.each([
-    ['a cancelled picker', null, 'ファイルの選択がキャンセルされました'],
+  const NOT_ATTEMPTS_CSV =
+    '選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。';
+  it.each<[string, PickedFile | null, string, Screen['results']]>([
+    ['a cancelled picker', null, 'ファイルの選択がキャンセルされました', []],
     [
       'a file without a path',
       { ...picked('attempts.csv'), path: undefined },
       'ファイルの選択がキャンセルされました',
+      [],
     ],
     [
       'a name without attempts.csv in it',
       picked('attempts (1).csv'),
-      '選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。',
+      NOT_ATTEMPTS_CSV,
+      [['import', { failure: NOT_ATTEMPTS_CSV }]],
     ],
-  ])('stops at %s with its message, before asking', async (_name, file, message) => {
+  ])('stops at %s with its message, before asking', async (_name, file, message, results) => {
     insertAttempts(5);
     screen.picks.push(file);
     screen.answers.push(true);
@@ -174,6 +196,7 @@ describe('importCsv', () => {
     expect(screen.messages).toEqual([message]);
     expect(screen.answers).toEqual([true]);
     expect(attemptCount()).toBe(5);
+    expect(screen.results).toEqual(results);
   });
 
   it('does nothing and says nothing when the confirmation is cancelled', async () => {
@@ -183,6 +206,7 @@ describe('importCsv', () => {
     await importCsv(screen.deps);
     expect(screen.messages).toEqual([]);
     expect(attemptCount()).toBe(5);
+    expect(screen.results).toEqual([]);
   });
 
   it('does not follow a failure the import reported with the completion message', async () => {
@@ -196,6 +220,8 @@ describe('importCsv', () => {
       expect.stringMatching(/^インポート失敗: /),
     ]);
     expect(attemptCount()).toBe(5);
+    const reason = screen.messages[2].slice('インポート失敗: '.length);
+    expect(screen.results).toEqual([['import', { failure: reason }]]);
   });
 
   it('reports a failure that reaches it', async () => {
@@ -204,6 +230,7 @@ describe('importCsv', () => {
     });
     await importCsv(broken.deps);
     expect(broken.messages).toEqual(['インポート中にエラーが発生しました: Error: picker gone']);
+    expect(broken.results).toEqual([['import', { failure: 'Error: picker gone' }]]);
   });
 });
 
@@ -222,6 +249,7 @@ describe('resetDatabase', () => {
         exportAttemptsToCsv: () => Promise.reject(new Error('unused')),
         importAttemptsFromCsv: () => Promise.reject(new Error('unused')),
         resetDatabase: async () => ({ ok: false, error: new Error('disk gone') }),
+        attemptSummary: () => Promise.reject(new Error('unused')),
       },
     });
     await resetDatabase(failing.deps);

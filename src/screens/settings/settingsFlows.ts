@@ -2,6 +2,8 @@ import { errorText } from '../../store/errorText';
 import type { Outcome } from '../../store/outcome';
 import type { FilePicker, PickedFile } from '../../platform/filePicker';
 import type { ShareSheet } from '../../platform/shareSheet';
+import type { AttemptSummary } from '../../store/queries';
+import type { FlowResult, ResultKind } from './lastResults';
 
 /** What the settings screen's flows use: the database helper, the platform, the screen. */
 export interface SettingsDeps {
@@ -12,6 +14,7 @@ export interface SettingsDeps {
       showMessage: (text: string) => void,
     ): Promise<Outcome<void>>;
     resetDatabase(): Promise<Outcome<void>>;
+    attemptSummary(): Promise<AttemptSummary>;
   };
   documentsDirectory(): Promise<string>;
   fileExists(path: string): Promise<boolean>;
@@ -25,7 +28,25 @@ export interface SettingsDeps {
   showLongMessage(text: string): void;
   /** The import confirmation; true only for "OK". */
   confirmImport(): Promise<boolean>;
+  /** Keeps how the export or the import ended, for the screen's lines. */
+  keepResult(kind: ResultKind, result: FlowResult): Promise<void>;
 }
+
+/** A result that cannot be kept only leaves the line as it was: it is no failure of the flow. */
+async function keep(deps: SettingsDeps, kind: ResultKind, result: () => Promise<FlowResult>) {
+  try {
+    await deps.keepResult(kind, await result());
+  } catch {
+    // The flow's own messages have told how it went.
+  }
+}
+
+const attemptCount = async (deps: SettingsDeps): Promise<FlowResult> => ({
+  count: (await deps.helper.attemptSummary()).count,
+});
+
+const NOT_ATTEMPTS_CSV =
+  '選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。';
 
 export async function exportCsv(deps: SettingsDeps): Promise<void> {
   try {
@@ -39,6 +60,7 @@ export async function exportCsv(deps: SettingsDeps): Promise<void> {
       const mediaType = deps.mediaTypeOf(path);
       await deps.shareSheet.share([{ path, mediaType }], 'attempts.csv を共有します');
       deps.showMessage('attempts.csv を共有しました');
+      await keep(deps, 'export', () => attemptCount(deps));
     } else {
       deps.showMessage('ファイルが存在しません');
     }
@@ -55,9 +77,8 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
       return;
     }
     if (!file.name.toLowerCase().includes('attempts.csv')) {
-      deps.showMessage(
-        '選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。',
-      );
+      deps.showMessage(NOT_ATTEMPTS_CSV);
+      await keep(deps, 'import', async () => ({ failure: NOT_ATTEMPTS_CSV }));
       return;
     }
     deps.debugPrint('Selected file for attempts: ' + file.path);
@@ -65,8 +86,13 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
     const outcome = await deps.helper.importAttemptsFromCsv(file, deps.showMessage);
     // A failure inside was reported already; "done" would tell the user the opposite.
     if (outcome.ok) deps.showMessage('attempts.csv のインポートが完了しました');
+    // The import replaced every attempt: those stored now are the ones it brought.
+    await keep(deps, 'import', async () =>
+      outcome.ok ? attemptCount(deps) : { failure: errorText(outcome.error) },
+    );
   } catch (error) {
     deps.showMessage('インポート中にエラーが発生しました: ' + errorText(error));
+    await keep(deps, 'import', async () => ({ failure: errorText(error) }));
   }
 }
 

@@ -1,0 +1,28 @@
+import type { FileStore } from '../../platform/platform';
+
+/** The app-support folder, where what must outlive a reset or a restore is kept. */
+export interface SupportFolder {
+  applicationSupportDirectory(): Promise<string>;
+  files: FileStore;
+}
+
+const pathOf = async (folder: SupportFolder, name: string) =>
+  (await folder.applicationSupportDirectory()) + '/' + name;
+
+/** The file's text, or null when it is missing or cannot be read. */
+export async function readSupportFile(folder: SupportFolder, name: string): Promise<string | null> {
+  try {
+    const path = await pathOf(folder, name);
+    return (await folder.files.exists(path)) ? await folder.files.readText(path) : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeSupportFile(
+  folder: SupportFolder,
+  name: string,
+  text: string,
+): Promise<void> {
+  await folder.files.writeText(await pathOf(folder, name), text);
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import type { DateTime } from '../../models/DateTime';
+import type { AttemptSummary } from '../../store/queries';
+import { lastBackupDay } from './backupFlows';
+import { backupReminderDue, lastBackupLine, reminderMessageDue } from './backupReminder';
+import { readSupportFile, writeSupportFile, type SupportFolder } from './supportFiles';
+
+// When the reminder's message was last shown: kept outside the database, as the backup's day.
+const REMINDER_SHOWN_FILE = 'backup-reminder.txt';
+
+export interface BackupReminderDeps {
+  helper: { attemptSummary(): Promise<AttemptSummary> };
+  folder: SupportFolder;
+  now(): DateTime;
+  showMessage(text: string): void;
+}
+
+interface Facts {
+  lastBackup: string | null;
+  summary: AttemptSummary;
+}
+
+const NO_ATTEMPTS: AttemptSummary = { count: 0, firstDate: null };
+
+/**
+ * The last-backup line, which turns into a reminder when a backup is due, and on opening the
+ * screen, at most once a week, the reminder's message. Read again whenever `generation` moves.
+ */
+export function useBackupReminder(deps: BackupReminderDeps, generation: number) {
+  const { helper, folder, now, showMessage } = deps;
+  const [facts, setFacts] = useState<Facts | undefined>(undefined);
+  const opening = useRef(true);
+
+  useEffect(() => {
+    let live = true;
+    const opened = opening.current;
+    opening.current = false;
+    void (async () => {
+      const [lastBackup, summary, lastShown] = await Promise.all([
+        lastBackupDay(folder).catch(() => null),
+        // Counts that cannot be read remind of nothing.
+        helper.attemptSummary().catch(() => NO_ATTEMPTS),
+        opened ? readSupportFile(folder, REMINDER_SHOWN_FILE) : null,
+      ]);
+      if (!live) return;
+      // The line and the message come together, so that the line tells the check is done.
+      setFacts({ lastBackup, summary });
+      const today = now().dateOnlyText();
+      const due = backupReminderDue({
+        today,
+        lastBackup,
+        attempts: summary.count,
+        firstAttempt: summary.firstDate,
+      });
+      if (!opened || !due || !reminderMessageDue(lastShown, today)) return;
+      showMessage('バックアップを保存しておきましょう');
+      await writeSupportFile(folder, REMINDER_SHOWN_FILE, today).catch(() => undefined);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [helper, folder, now, showMessage, generation]);
+
+  if (facts === undefined) return { line: '', due: false, backedUp: (_day: string) => {} };
+  const due = backupReminderDue({
+    today: now().dateOnlyText(),
+    lastBackup: facts.lastBackup,
+    attempts: facts.summary.count,
+    firstAttempt: facts.summary.firstDate,
+  });
+  return {
+    line: lastBackupLine(facts.lastBackup, due),
+    due,
+    backedUp: (day: string) => setFacts({ ...facts, lastBackup: day }),
+  };
+}
