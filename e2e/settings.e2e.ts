@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { SettingsScreen, recordMessages, standInShareSheet } from './pages/settingsPage';
+import { SettingsScreen, localDay, recordMessages, standInShareSheet } from './pages/settingsPage';
 import { sqliteWorker } from './workerFaults';
 
 const { version } = JSON.parse(
@@ -84,7 +84,11 @@ test.describe('with a share sheet that takes files', () => {
       content: STORED,
       text: 'attempts.csv を共有します',
     });
-    await screen.expectMessages(['attempts.csv を共有しました']);
+    // October's attempts and no backup: opening the screen reminds of one first.
+    await screen.expectMessages([
+      'バックアップを保存しておきましょう',
+      'attempts.csv を共有しました',
+    ]);
   });
 
   test('checks the name: my_attempts.csv passes, "attempts (1).csv" is refused', async () => {
@@ -138,6 +142,53 @@ test.describe('with a share sheet that takes files', () => {
     await expect
       .poll(async () => (await screen.messages()).slice(IMPORTED.length + 3))
       .toEqual(['attempts.csv を共有しました']);
+  });
+
+  test('keeps the last export and import results over a refused file, a reset and a reload', async ({
+    page,
+  }) => {
+    const today = await localDay(page);
+    const done = (head: string, count: number) =>
+      new RegExp(`^${head}: ${today} \\d\\d:\\d\\d（${count}件）$`);
+    await expect(screen.lastBackupLine).toBeVisible();
+    await expect(screen.lastExportLine).toHaveCount(0);
+    await expect(screen.lastImportLine).toHaveCount(0);
+
+    await screen.pick('attempts.csv', FILE);
+    await screen.answer('OK');
+    await expect(screen.lastImportLine).toHaveText(done('前回のインポート', 3));
+    await screen.exportShared();
+    await expect(screen.lastExportLine).toHaveText(done('前回のエクスポート', 3));
+
+    await screen.pick('attempts.csv', HEADER + '\n1,5,2024-10-20T10:00:00.000,1\n');
+    await screen.answer('OK');
+    await expect(screen.lastImportLine).toHaveText(
+      /^前回のインポート: 失敗（.*no data record.*）$/,
+    );
+    await screen.pick('attempts (1).csv', FILE);
+    await expect(screen.lastImportLine).toHaveText(
+      '前回のインポート: 失敗（選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。）',
+    );
+    // The messages themselves are as ever.
+    await expect
+      .poll(async () => (await screen.messages()).at(-1))
+      .toBe('選択されたファイルは attempts.csv ではありません。正しいファイルを選択してください。');
+    const lines = async () => [
+      await screen.lastExportLine.textContent(),
+      await screen.lastImportLine.textContent(),
+    ];
+    const kept = await lines();
+
+    await screen.resetEntry.click();
+    await screen.answer('リセット');
+    await expect
+      .poll(async () => (await screen.messages()).at(-1))
+      .toBe('データベースをリセットしました。');
+    expect(await lines()).toEqual(kept);
+    await page.reload();
+    await screen.open();
+    await expect(screen.lastImportLine).toBeVisible();
+    expect(await lines()).toEqual(kept);
   });
 
   test('exports again after its folder was taken away', async ({ page }) => {

@@ -167,6 +167,8 @@ export class SettingsScreen {
     await expect(tab).toBeVisible({ timeout: 15_000 });
     await tab.click();
     await expect(this.heading).toBeVisible();
+    // Read with the attempts' count: the reminder's message, if any, is asked for by then.
+    await expect(this.lastBackupLine).toBeVisible();
   }
 
   messages(): Promise<string[]> {

@@ -56,11 +56,19 @@ function useConfirmation() {
   return { open: pending !== null, ask, answer };
 }
 
+interface LineProps {
+  text: ReactNode;
+  warning?: boolean;
+  /** Under an entry's title, as a word about that entry. */
+  inset?: boolean;
+}
+
 /** A line of text under the entries, in the secondary colour or, to warn, in the error colour. */
-function Line({ text, warning = false }: { text: ReactNode; warning?: boolean }) {
+function Line({ text, warning = false, inset = false }: LineProps) {
   return (
     <ListItem sx={{ py: 0 }}>
       <ListItemText
+        inset={inset}
         secondary={text}
         slotProps={{ secondary: warning ? { color: 'error' } : undefined }}
       />
@@ -230,13 +238,13 @@ export function SettingsPage() {
           title="記録をエクスポート（attempts.csv）"
           onClick={() => void exportCsv(deps)}
         />
-        {lastExport && <Line text={lastResultLine('export', lastExport)} />}
+        {lastExport && <Line inset text={lastResultLine('export', lastExport)} />}
         <Entry
           icon={<FileOpenIcon data-testid="FileOpenIcon" />}
           title="記録をインポート（attempts.csv）"
           onClick={() => void importCsv(deps).then(changed)}
         />
-        {lastImport && <Line text={lastResultLine('import', lastImport)} />}
+        {lastImport && <Line inset text={lastResultLine('import', lastImport)} />}
         <Entry
           icon={<DeleteIcon data-testid="DeleteIcon" />}
           title="データベースのリセット"
