@@ -1,0 +1,25 @@
+import { partialName } from '../formats/filePaths';
+import { debugPrint, platform } from '../platform/appPlatform';
+
+/**
+ * Removes the files a cut-off restore or backup leaves: the restore's copy, the snapshot's
+ * scratch file in the database folder, and part-written files in the documents folder. Each
+ * one removed is logged; the database itself is open, and an open file is never removed.
+ */
+export async function removeLeftoverFiles(restoreCopy: string): Promise<void> {
+  const { sqlite, files, directories } = platform();
+  if (await sqlite.deleteFile(restoreCopy)) {
+    debugPrint('Removed leftover restore copy: ' + restoreCopy);
+  }
+  for (const scratch of sqlite.snapshotScratch) {
+    if (await sqlite.deleteFile(scratch)) debugPrint('Removed leftover snapshot copy: ' + scratch);
+  }
+  const documents = await directories.documents();
+  const partial = partialName('');
+  for (const name of await files.list(documents)) {
+    if (!name.endsWith(partial)) continue;
+    const path = documents + '/' + name;
+    await files.remove(path);
+    debugPrint('Removed leftover partial file: ' + path);
+  }
+}
