@@ -196,12 +196,13 @@ export class DatabaseHelper {
    * start and after the first screen: the copy, a snapshot's scratch file, part-written files.
    */
   removeLeftovers(): Promise<void> {
-    leftoversRemoved ??= this.open()
-      .then(async () => {
-        const { removeLeftoverFiles } = await import('./leftoverFiles');
-        await removeLeftoverFiles((await this.databasePath()) + RESTORE_SUFFIX);
-      })
-      .catch((error: unknown) => debugPrint('Error removing leftover files: ' + errorText(error)));
+    // Files only: it must not open the database, which a reset may have closed meanwhile.
+    leftoversRemoved ??= (async () => {
+      const { removeLeftoverFiles } = await import('./leftoverFiles');
+      await removeLeftoverFiles((await this.databasePath()) + RESTORE_SUFFIX);
+    })().catch((error: unknown) =>
+      debugPrint('Error removing leftover files: ' + errorText(error)),
+    );
     return leftoversRemoved;
   }
 

@@ -4,7 +4,8 @@ import { debugPrint, platform } from '../platform/appPlatform';
 /**
  * Removes the files a cut-off restore or backup leaves: the restore's copy, the snapshot's
  * scratch file in the database folder, and part-written files in the documents folder. Each
- * one removed is logged; the database itself is open, and an open file is never removed.
+ * one removed is logged. The driver refuses to remove an open file, so the live database is
+ * never among them.
  */
 export async function removeLeftoverFiles(restoreCopy: string): Promise<void> {
   const { sqlite, files, directories } = platform();
