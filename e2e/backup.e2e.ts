@@ -93,31 +93,46 @@ test('a saved backup brings back the notes, the key moves and the attempts after
   await expect(page.getByText(`最終バックアップ: ${day}`)).toBeVisible();
 });
 
-test('a file that is no backup is refused and a cancelled restore changes nothing', async ({
+test('a file that cannot be restored is refused without the question, and a cancelled restore changes nothing', async ({
   page,
 }) => {
   const list = new ProblemListPage(page);
   await list.open();
   await list.chooseFromMenu('8級', 1, '完登');
   const settings = await toSettings(page);
-
-  await settings.pickBackup('climbing-backup.db', Buffer.from('id,problem_id\n1,1\n'));
-  await settings.answer('復元');
-  await settings.expectMessages(['復元失敗: SQLite のデータベースファイルではありません']);
-
   const download = await settings.backupDownload();
   const backup = readFileSync(await download.path());
+  // The same backup as a newer release would have stamped it (the header's user version).
+  const newer = Buffer.from(backup);
+  newer.writeUInt32BE(5, 60);
+
+  const notSqlite = '復元失敗: SQLite のデータベースファイルではありません';
+  const refusals: [string, Buffer, string][] = [
+    ['attempts.csv', Buffer.from('id,problem_id\n1,1\n'), notSqlite],
+    ['climbing-backup.db', Buffer.alloc(0), notSqlite],
+    [
+      'climbing-backup.db',
+      newer,
+      '復元失敗: このアプリより新しいバージョン（5）のバックアップです',
+    ],
+  ];
+  const shown = ['バックアップを保存しました'];
+  for (const [name, bytes, message] of refusals) {
+    await settings.pickBackup(name, bytes);
+    // Refused with nothing tapped: the question was never asked.
+    shown.push(message);
+    await settings.expectMessages(shown);
+    await expect(settings.dialog).toHaveCount(0);
+  }
+
   await settings.pickBackup('climbing-backup.db', backup);
+  await expect(settings.dialog).toContainText('バックアップから復元しますか？');
   await settings.answer('キャンセル');
 
   const chooser = page.waitForEvent('filechooser');
   await settings.restoreEntry.click();
   await (await chooser).element().dispatchEvent('cancel');
-  await settings.expectMessages([
-    '復元失敗: SQLite のデータベースファイルではありません',
-    'バックアップを保存しました',
-    'ファイルの選択がキャンセルされました',
-  ]);
+  await settings.expectMessages([...shown, 'ファイルの選択がキャンセルされました']);
 
   await list.switchTab('課題一覧');
   await list.waitForTable();

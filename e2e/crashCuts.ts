@@ -73,12 +73,24 @@ export type Crash = 'ending the worker' | 'closing the page';
 export const crashFor = (k: number): Crash =>
   k % 2 === 1 ? 'ending the worker' : 'closing the page';
 
+export interface AroundReopen {
+  /** Runs once the crash has let go of the files, before the app opens again. */
+  afterCrash?: () => Promise<void>;
+  /** Runs on the reopened page, with its console lines so far, before it is closed. */
+  beforeClose?: (lines: string[]) => Promise<void>;
+}
+
 /**
  * Ends the app frozen at its cut as a crash would, then opens it again and sees that it opened
  * the file it found rather than making a new one. The reopened page is closed again, so a probe
  * can read the file.
  */
-export async function crashAndReopen(page: Page, context: BrowserContext, crash: Crash) {
+export async function crashAndReopen(
+  page: Page,
+  context: BrowserContext,
+  crash: Crash,
+  around: AroundReopen = {},
+) {
   let reopened: Page;
   if (crash === 'ending the worker') {
     await page.evaluate(() => window.terminateWorkers?.());
@@ -87,11 +99,13 @@ export async function crashAndReopen(page: Page, context: BrowserContext, crash:
     await page.close();
     reopened = await context.newPage();
   }
+  await around.afterCrash?.();
   const lines: string[] = [];
   reopened.on('console', (message) => lines.push(message.text()));
   await openApp(reopened);
   await expect(reopened.getByRole('button', { name: '8級 - No.1', exact: true })).toBeVisible();
   expect(lines).toContain('Database opened');
   expect(lines).not.toContain('Creating database with version 4');
+  await around.beforeClose?.(lines);
   await reopened.close();
 }

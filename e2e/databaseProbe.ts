@@ -69,10 +69,10 @@ export async function queryDatabase(
           });
         try {
           await ask({ op: 'init', lockName: 'climbing.db' });
-          await ask({ op: 'open', path: '/databases/climbing.db' });
+          const db = await ask({ op: 'open', path: '/databases/climbing.db' });
           const out: unknown[] = [];
-          for (const sql of queries) out.push(await ask({ op: 'query', sql, params: [] }));
-          await ask({ op: 'close' });
+          for (const sql of queries) out.push(await ask({ op: 'query', db, sql, params: [] }));
+          await ask({ op: 'close', db });
           return out as Row[][];
         } finally {
           worker.terminate();
@@ -88,4 +88,34 @@ export async function queryDatabase(
 /** The path of the page's SQLite worker script, from the workers the page has started. */
 export function workerPath(url: string): string {
   return new URL(url).pathname;
+}
+
+/**
+ * The names the storage pool has given its files (each file's header starts with its name),
+ * read with the database's lock held, so only once the app's pages have let go of them.
+ */
+export async function poolFileNames(context: BrowserContext): Promise<string[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto('/__probe');
+    return await page.evaluate(() =>
+      navigator.locks.request('climbing.db', async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (
+          await root.getDirectoryHandle('.opfs-sahpool')
+        ).getDirectoryHandle('.opaque');
+        const names: string[] = [];
+        for await (const entry of pool.values()) {
+          if (entry.kind !== 'file') continue;
+          const file = await (entry as FileSystemFileHandle).getFile();
+          const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+          const end = header.indexOf(0);
+          if (end > 0) names.push(new TextDecoder().decode(header.subarray(0, end)));
+        }
+        return names.sort();
+      }),
+    );
+  } finally {
+    await page.close();
+  }
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
-import { probeDatabase, type DatabaseState } from './databaseProbe';
+import { poolFileNames, probeDatabase, type DatabaseState } from './databaseProbe';
 import { crashAndReopen, dryRun, noteCut, reachCut, spreadCuts, type DryRun } from './crashCuts';
 import { expect, test } from './fixtures';
 import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
@@ -22,8 +22,10 @@ import {
 test.use({ serviceWorkers: 'block' });
 test.describe.configure({ mode: 'parallel', timeout: 90_000 });
 
-const CUTS = 10;
+const CUTS = 13;
 const COMMIT_TAIL = 4;
+// Where the backup is written and checked beside the database, before the question.
+const COPY = '/databases/climbing.db.restore';
 
 const OLD_ROWS: AttemptRow[] = [
   { problemId: 1, date: '2024-10-01T10:00:00.000', isRedpoint: true },
@@ -64,7 +66,10 @@ function backupFile(): Buffer {
 
 const BACKUP = backupFile();
 
-/** The app with the old attempts, the backup picked, and the confirmation tapped. */
+/**
+ * The app with the old attempts, the backup picked, and the confirmation tapped once the
+ * checks have asked it; counted from the pick, so the copy's write and checks are cut too.
+ */
 async function restoreOverOld(page: Page, tap: TapOptions) {
   await keepWorkersWithinReach(page);
   await recordMessages(page);
@@ -72,9 +77,17 @@ async function restoreOverOld(page: Page, tap: TapOptions) {
   const worker = await sqliteWorker(page);
   await importAttempts(page, OLD_ROWS);
   const screen = await toSettings(page);
-  await screen.pickBackup('climbing-backup.db', BACKUP);
   await tapFileOperations(worker, tap);
-  await screen.dialog.getByRole('button', { name: '復元' }).click();
+  await screen.pickBackup('climbing-backup.db', BACKUP);
+  const restore = screen.dialog.getByRole('button', { name: '復元' });
+  // A cut during the checks freezes the worker before the question is ever asked.
+  const asked = await Promise.race([
+    restore.waitFor().then(() => true),
+    page
+      .waitForFunction(() => window.cutReached === true, null, { timeout: 30_000 })
+      .then(() => false),
+  ]);
+  if (asked) await restore.click();
   return { worker, screen };
 }
 
@@ -113,8 +126,9 @@ const planRun = (browser: Browser, baseURL: string | undefined) =>
   );
 
 /**
- * The last operations of the swap's commit (where it takes effect) one by one, and the rest
- * spread evenly over everything before them.
+ * The last operations of the swap's commit (where it takes effect) one by one, the last one
+ * before the swap (the copy written and checked, the question open), one in the removal of the
+ * copy after the commit, and the rest spread evenly over everything before the commit's tail.
  */
 function cutPoints(operations: readonly FileOperation[]): number[] {
   const commits = operations.flatMap((operation, i) =>
@@ -122,7 +136,11 @@ function cutPoints(operations: readonly FileOperation[]): number[] {
   );
   const tail = commits.slice(-COMMIT_TAIL);
   const last = (tail[0] ?? operations.length) - 1;
-  return [...spreadCuts(last, CUTS - tail.length), ...tail];
+  const swap = operations.findIndex((operation) => operation.request.startsWith('DELETE'));
+  const beforeSwap = swap > 0 ? swap : 1;
+  const afterCommit = Math.min((tail.at(-1) ?? last) + 2, operations.length);
+  const spread = spreadCuts(last, CUTS - tail.length - 2);
+  return [...spread, beforeSwap, ...tail, afterCommit].sort((a, b) => a - b);
 }
 
 let planned: DryRun<void>;
@@ -143,12 +161,28 @@ for (let k = 1; k <= CUTS; k++) {
 
     await restoreOverOld(page, { cutAt: at });
     await reachCut(page);
-    await crashAndReopen(page, context, 'ending the worker');
+    let copyLeft = false;
+    await crashAndReopen(page, context, 'ending the worker', {
+      afterCrash: async () => {
+        copyLeft = (await poolFileNames(context)).includes(COPY);
+      },
+      // The next start removes it once the first screen is up, and says so.
+      beforeClose: async (lines) => {
+        if (!copyLeft) return;
+        await expect
+          .poll(() => lines, { timeout: 15_000 })
+          .toContain('Removed leftover restore copy: ' + COPY);
+      },
+    });
 
+    expect((await poolFileNames(context)).filter((name) => name.startsWith(COPY))).toEqual([]);
     const state = await probeDatabase(context, path);
     expect(state.integrity).toBe('ok');
     const outcome = outcomeOf(state);
-    test.info().annotations.push({ type: 'outcome', description: outcome });
+    test.info().annotations.push({
+      type: 'outcome',
+      description: `${outcome}${copyLeft ? ', copy left by the cut and removed' : ''}`,
+    });
     expect(['old', 'new']).toContain(outcome);
   });
 }

@@ -49,6 +49,7 @@ function afterTableShown(): void {
     window.setTimeout(() => new DatabaseHelper().warmUpScreens());
   });
   preloadOtherTabs();
+  whenIdle(() => void new DatabaseHelper().removeLeftovers());
 }
 
 const unselected = {

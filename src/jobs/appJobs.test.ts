@@ -89,7 +89,7 @@ describe('the jobs run beside the database', () => {
       { numRuns: 60 },
     );
     // Many runs over real SQLite files: room for a machine busy with other test files.
-  }, 30_000);
+  });
 
   it('fail as the whole-table read does when a row does not map', async () => {
     const db = await app.helper.database;

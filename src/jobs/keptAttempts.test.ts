@@ -157,7 +157,7 @@ describe('the attempts kept beside the database', () => {
       { numRuns: 80 },
     );
     // Many runs over real SQLite files: room for a machine busy with other test files.
-  }, 30_000);
+  });
 
   it('are read a slice at a time in table order, whatever the rowids', async () => {
     const db = await app.helper.database;

@@ -17,6 +17,8 @@ export interface FileStore {
   /** Appends to the end of the file, never truncating it. */
   appendText(path: string, text: string): Promise<void>;
   remove(path: string): Promise<void>;
+  /** The names of the files in the folder (none for a folder that does not exist). */
+  list(folder: string): Promise<string[]>;
 }
 
 export interface Directories {

@@ -73,7 +73,7 @@ describe('attempts exported and imported again', () => {
       }),
       { numRuns: 60 },
     );
-  }, 30_000);
+  });
 });
 
 describe('planning an import of any text', () => {

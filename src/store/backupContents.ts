@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../platform/sqlite/connection';
+import type { SqlConnection, TransactionalExecutor } from '../platform/sqlite/connection';
 import { SqliteError } from '../platform/sqlite/errors';
 import { BACKUP_TABLES } from '../jobs/backupCheckJob';
 import { BackupRefusedError } from './backupFile';
@@ -10,9 +10,9 @@ const TABLES = ['problem_sets', 'problems', 'attempts'] as const;
 /**
  * Replaces every row of the three tables with those of the database file at `path`, in one
  * transaction: SQLite's journal makes the swap whole or nothing, a cut included. The file must
- * have passed the backup checks at this app's version.
+ * have passed the backup checks at this app's version; `db` is held for the attachment.
  */
-export async function replaceContentsWith(db: SqlConnection, path: string): Promise<void> {
+export async function replaceContentsWith(db: TransactionalExecutor, path: string): Promise<void> {
   // Bound: the path is a value, never part of the statement.
   await db.run(`ATTACH DATABASE ? AS ${SCHEMA}`, [path]);
   try {

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/appPlatform';
@@ -80,6 +80,18 @@ function fileOf(version: number, statements: readonly string[]): Uint8Array {
 const leftovers = () =>
   readdirSync(join(app.root, 'databases')).filter((name) => name !== 'climbing.db');
 
+/** The climber's answer to the restore's question, noting each time it is asked. */
+function answering(yes: boolean) {
+  const asked: string[][] = [];
+  const confirm = async () => {
+    // What lies beside the database while the question is open.
+    asked.push(leftovers());
+    return yes;
+  };
+  return { asked, confirm };
+}
+const yes = () => Promise.resolve(true);
+
 describe('a backup', () => {
   it('restores every row of the three tables, notes and key moves included', async () => {
     await climbAWhile();
@@ -88,7 +100,7 @@ describe('a backup', () => {
     expect(await app.helper.resetDatabase()).toEqual({ ok: true, value: undefined });
     expect(contents()).not.toEqual(before);
 
-    expect(await app.helper.restoreBackup(bytes)).toEqual({ ok: true, value: undefined });
+    expect(await app.helper.restoreBackup(bytes, yes)).toEqual({ ok: true, value: true });
     expect(contents()).toEqual(before);
     expect(leftovers()).toEqual([]);
     // What the screens read follows at once; nothing kept from before the restore is shown.
@@ -108,7 +120,7 @@ describe('a backup', () => {
       }),
     );
     const after = contents();
-    await app.helper.restoreBackup(bytes);
+    await app.helper.restoreBackup(bytes, yes);
     expect(contents().attempts).toHaveLength(after.attempts.length - 1);
 
     // A folder where the file should go: the copy cannot take its place.
@@ -122,8 +134,86 @@ describe('a backup', () => {
     const bytes = await backupBytes();
     await climbAWhile();
     expect((await app.helper.getAttemptTallies()).size).toBeGreaterThan(0);
-    await app.helper.restoreBackup(bytes);
+    await app.helper.restoreBackup(bytes, yes);
     expect((await app.helper.getAttemptTallies()).size).toBe(0);
+  });
+});
+
+describe('the question', () => {
+  it('is asked with the checked copy beside the database and the app still answering', async () => {
+    const bytes = await backupBytes();
+    await climbAWhile();
+    const before = contents();
+    let seenWhileAsked = -1;
+    const outcome = await app.helper.restoreBackup(bytes, async () => {
+      expect(leftovers()).toEqual(['climbing.db.restore']);
+      seenWhileAsked = (await app.helper.getAllAttempts()).length;
+      return false;
+    });
+    // A no leaves everything as it was, and no copy.
+    expect(outcome).toEqual({ ok: true, value: false });
+    expect(seenWhileAsked).toBe(3);
+    expect(contents()).toEqual(before);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('once answered yes, holds back what is asked meanwhile until after the swap', async () => {
+    const bytes = await backupBytes();
+    await climbAWhile();
+    let sayYes: (yes: boolean) => void = () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      void app.helper.restoreBackup(
+        bytes,
+        () =>
+          new Promise<boolean>((answer) => {
+            sayYes = answer;
+            resolve();
+          }),
+      );
+    });
+    await asked;
+    sayYes(true);
+    // Issued while the restore swaps: each is answered after it, with the backup's rows.
+    const [attempts, tallies, problems] = await Promise.all([
+      app.helper.getAllAttempts(),
+      app.helper.getAttemptTallies(),
+      app.helper.getProblems(),
+    ]);
+    expect(attempts).toEqual([]);
+    expect(tallies.size).toBe(0);
+    expect(problems.map((problem) => [problem.id, problem.memo])).toEqual([
+      [1, undefined],
+      [2, undefined],
+      [3, undefined],
+    ]);
+    expect(app.lines).toContain('Database restored from a backup');
+  });
+});
+
+describe('a cut-off restore or backup', () => {
+  it('leaves nothing behind after the next start, and says what it removed', async () => {
+    const bytes = await backupBytes();
+    const copy = app.dbPath + '.restore';
+    writeFileSync(copy, bytes);
+    writeFileSync(copy + '-journal', 'x');
+    const documents = join(app.root, 'documents');
+    writeFileSync(join(documents, 'climbing-backup-2024-10-05.db.partial'), 'half');
+    await app.restart();
+
+    await app.helper.removeLeftovers();
+    expect(leftovers()).toEqual([]);
+    expect(readdirSync(documents)).toEqual(['backup.db']);
+    expect(app.lines).toEqual(
+      expect.arrayContaining([
+        'Removed leftover restore copy: ' + copy,
+        'Removed leftover partial file: /documents/climbing-backup-2024-10-05.db.partial',
+      ]),
+    );
+    // Once a start, and the app's own database goes on as it was.
+    const lines = app.lines.length;
+    await app.helper.removeLeftovers();
+    expect(app.lines).toHaveLength(lines);
+    expect((await app.helper.getProblems()).length).toBe(3);
   });
 });
 
@@ -188,7 +278,10 @@ describe('a file that is refused changes nothing', () => {
     await climbAWhile();
     const bytes = await make();
     const before = contents();
-    const outcome = await app.helper.restoreBackup(bytes);
+    const { asked, confirm } = answering(true);
+    const outcome = await app.helper.restoreBackup(bytes, confirm);
+    // Refused before the question: the climber is never asked about it.
+    expect(asked).toEqual([]);
     expect(outcome.ok).toBe(false);
     if (!outcome.ok) expect(String(outcome.error)).toMatch(reason);
     expect(contents()).toEqual(before);
@@ -206,7 +299,7 @@ describe('an older backup', () => {
       "INSERT INTO problems VALUES (50, 5, '3級', 1, 'w', 't', 'memo', NULL, 'key')",
       "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (50, '2024-04-01T10:00:00.000', 1)",
     ]);
-    expect((await app.helper.restoreBackup(bytes)).ok).toBe(true);
+    expect((await app.helper.restoreBackup(bytes, yes)).ok).toBe(true);
     const restored = contents();
     expect(restored.sets).toEqual([
       { id: 5, name: 'Spring', start_date: null, end_date: null, set_type: 'monthly' },
@@ -225,7 +318,7 @@ describe('an older backup', () => {
       "INSERT INTO problems VALUES (70, 9, '6級', 1, 'w', 't', 'memo', NULL, NULL)",
       "INSERT INTO attempts (problem_id, date) VALUES (70, '2024-10-05T10:00:00.000')",
     ]);
-    expect((await app.helper.restoreBackup(bytes)).ok).toBe(true);
+    expect((await app.helper.restoreBackup(bytes, yes)).ok).toBe(true);
     const restored = contents();
     expect(restored.sets.map((set) => (set as { id: number }).id)).toEqual([1, 2, 9]);
     expect(restored.problems.map((problem) => (problem as { id: number }).id)).toEqual([1, 2, 3]);

@@ -8,6 +8,7 @@ import type {
   SqlConnection,
   SqlExecutor,
   SqlValue,
+  TransactionalExecutor,
   TransactionMode,
 } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
@@ -27,6 +28,9 @@ import { WarmUp } from './warmUp';
 // Beside the database: the backup being restored, checked and brought up to date there.
 const RESTORE_SUFFIX = '.restore';
 
+/** The restore's question, asked once the file has passed every check: true to restore. */
+export type RestoreConfirmation = () => Promise<boolean>;
+
 /** The file opened with this version's schema: created, or upgraded by the upgrade rules. */
 function openWithSchema(path: string, onOpen: () => void = () => undefined) {
   return openDatabase(platform().sqlite, path, {
@@ -40,6 +44,8 @@ function openWithSchema(path: string, onOpen: () => void = () => undefined) {
 let instance: DatabaseHelper | undefined;
 // Class-wide: the one connection of the process.
 let connection: SqlConnection | undefined;
+// Once per start; a restore waits for it, so that the two never meet over the copy.
+let leftoversRemoved: Promise<void> | undefined;
 const tallies = new TallyCache();
 // A slice small enough that a tap waits little behind it; a step is one request.
 const WARM_UP_SLICE = 5000;
@@ -75,6 +81,7 @@ function forgettingKeptOnWrite(db: SqlConnection): SqlConnection {
     transaction: forgetting(<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode) =>
       db.transaction(body, mode),
     ),
+    hold: forgetting(<T>(body: (held: TransactionalExecutor) => Promise<T>) => db.hold(body)),
     close: forgetting(() => db.close()),
   };
 }
@@ -150,13 +157,13 @@ export class DatabaseHelper {
   }
 
   /**
-   * Puts the backup's sets, problems and attempts in place of all stored ones, after checking
-   * it and bringing a copy of it to this version. Until the final swap nothing of the database
-   * changes; the swap is one transaction. Never throws: a refused or failed restore changes
-   * nothing and comes back as the outcome.
+   * Puts the backup's sets, problems and attempts in place of all stored ones. The file is
+   * checked, and brought to this version, in a copy beside the database while the app goes on
+   * with its own; only a file that passed is asked about, and only a yes swaps the copy's rows
+   * in, in one transaction. Never throws: a refused, declined or failed restore changes
+   * nothing, leaves no copy, and comes back as the outcome (true once restored).
    */
-  async restoreBackup(bytes: Uint8Array): Promise<Outcome<void>> {
-    keepStorageOnFirstWrite();
+  async restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<Outcome<boolean>> {
     // Restores are rare: their code loads when one is asked for.
     const [{ BackupRefusedError, backupBytesRefusal }, { checkCopy, replaceContentsWith }] =
       await Promise.all([import('./backupFile'), import('./backupContents')]);
@@ -165,24 +172,40 @@ export class DatabaseHelper {
     const driver = platform().sqlite;
     const copy = (await this.databasePath()) + RESTORE_SUFFIX;
     try {
-      // The worker holds one database at a time, so the copy is checked with the app's closed.
-      await this.closeDatabase();
+      await leftoversRemoved;
+      const live = await this.database;
       await driver.writeDatabaseFile(copy, bytes);
       await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
       // Opened as the app opens its own, so the upgrade rules bring it up to date.
       await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
-      connection = await this.initDatabase();
-      await replaceContentsWith(connection, copy);
+      if (!(await confirm())) return { ok: true, value: false };
+      keepStorageOnFirstWrite();
+      // Held from here to the end of the swap: whatever is asked meanwhile sees the backup's rows.
+      await live.hold((held) => replaceContentsWith(held, copy));
       debugPrint('Database restored from a backup');
-      return { ok: true, value: undefined };
+      return { ok: true, value: true };
     } catch (error) {
       debugPrint('Error restoring database: ' + errorText(error));
       return { ok: false, error };
     } finally {
       forgetKept();
-      await this.open().catch(() => undefined);
       await driver.deleteFile(copy).catch(() => undefined);
     }
+  }
+
+  /**
+   * Removes what a restore or a backup cut off at its last start left in storage, once per
+   * start and after the first screen: the copy, a snapshot's scratch file, part-written files.
+   */
+  removeLeftovers(): Promise<void> {
+    // Files only: it must not open the database, which a reset may have closed meanwhile.
+    leftoversRemoved ??= (async () => {
+      const { removeLeftoverFiles } = await import('./leftoverFiles');
+      await removeLeftoverFiles((await this.databasePath()) + RESTORE_SUFFIX);
+    })().catch((error: unknown) =>
+      debugPrint('Error removing leftover files: ' + errorText(error)),
+    );
+    return leftoversRemoved;
   }
 
   async getProblemSets(): Promise<ProblemSet[]> {
@@ -317,6 +340,7 @@ export class DatabaseHelper {
   static resetForTests(): void {
     instance = undefined;
     connection = undefined;
+    leftoversRemoved = undefined;
     tallies.clear();
     warmUp.stop();
   }

@@ -38,7 +38,7 @@ const writes: [string, (helper: DatabaseHelper) => Promise<unknown>][] = [
       return helper.importAttemptsFromCsv(csv(IMPORT_FILE), () => undefined);
     },
   ],
-  ['a restore', async (helper) => helper.restoreBackup(app.raw().serialize())],
+  ['a restore', async (helper) => helper.restoreBackup(app.raw().serialize(), async () => true)],
 ];
 
 /** Lets the request that the write started run to its end. */

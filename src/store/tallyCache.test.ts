@@ -101,7 +101,7 @@ describe('kept tallies', () => {
       { numRuns: 40 },
     );
     // Many runs over real SQLite files: room for a machine busy with other test files.
-  }, 30_000);
+  });
 
   it('let a read issued right after a write see it', async () => {
     const helper = app.helper;

@@ -1,4 +1,4 @@
-import { locate } from '../../formats/filePaths';
+import { locate, pathParts } from '../../formats/filePaths';
 import { opfsFolder } from './opfsPath';
 import type { FileStore } from '../platform';
 
@@ -77,5 +77,17 @@ export function createOpfsFileStore(): FileStore {
           if (!isMissing(error)) throw error;
         }
       }),
+    list: async (folder) => {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await opfsFolder(pathParts(folder), false);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const entry of dir.values()) if (entry.kind === 'file') names.push(entry.name);
+      return names;
+    },
   };
 }

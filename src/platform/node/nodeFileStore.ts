@@ -29,5 +29,9 @@ export function createNodeFileStore(root: string): FileStore {
     },
     appendText: (path, text) => fs.appendFile(real(path), text, 'utf8'),
     remove: (path) => fs.rm(real(path), { force: true }),
+    list: async (folder) => {
+      const entries = await fs.readdir(real(folder), { withFileTypes: true }).catch(() => []);
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
   };
 }

@@ -72,12 +72,22 @@ export function runJob(jobs: SqlJobs, name: string, db: JobReader, input: unknow
   return job(db, input as never);
 }
 
+/** Requests and transactions, as a connection serves them and as a held one does. */
+export interface TransactionalExecutor extends SqlExecutor {
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+}
+
 /**
  * One connection, requests served in the order issued. A transaction holds the connection:
  * requests from outside it wait until it commits or rolls back.
  */
-export interface SqlConnection extends SqlExecutor {
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+export interface SqlConnection extends TransactionalExecutor {
+  /**
+   * Holds the connection for work of several requests and transactions, such as one that needs
+   * a database attached around its transaction: requests from outside wait until `body` has
+   * ended, and are then served in the order issued.
+   */
+  hold<T>(body: (held: TransactionalExecutor) => Promise<T>): Promise<T>;
   /**
    * Writes `head` and the row's `body` to the file, so that a text SQLite made never has to
    * cross to the caller; nothing is written when `body` is not a text. The file is written
@@ -99,8 +109,12 @@ export interface SqlConnection extends SqlExecutor {
 export interface SqliteDriver {
   /** The folder the database files live in, without a trailing separator. */
   defaultDirectory(): Promise<string>;
+  /** Opens the file beside any other open one; a file already open is refused. */
   open(path: string): Promise<SqlConnection>;
-  deleteFile(path: string): Promise<void>;
+  /** Removes the file and its journal: whether there was any. An open file is refused. */
+  deleteFile(path: string): Promise<boolean>;
+  /** Files of the database folder that only a snapshot cut off while it was made leaves. */
+  readonly snapshotScratch: readonly string[];
   /** Makes `bytes` the database file at `path`, in place of any file (and journal) there. */
   writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void>;
 }

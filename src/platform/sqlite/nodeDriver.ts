@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { partialName } from '../../formats/filePaths';
 import { diskPath } from '../node/nodeFileStore';
@@ -73,6 +73,7 @@ class NodeRawConnection implements RawConnection {
     private readonly db: Database.Database,
     private readonly filesRoot: string,
     private readonly jobs: SqlJobs,
+    private readonly onClose: () => void,
   ) {}
 
   private readonly reader: JobReader = {
@@ -170,7 +171,9 @@ class NodeRawConnection implements RawConnection {
 
   close(): Promise<void> {
     return this.async(() => {
+      if (!this.db.open) return;
       this.db.close();
+      this.onClose();
     });
   }
 
@@ -192,24 +195,34 @@ export function createNodeSqliteDriver(
   filesRoot: string,
   jobs: SqlJobs = {},
 ): SqliteDriver {
+  // As in the worker: one connection per file.
+  const open = new Set<string>();
   return {
     defaultDirectory: () => Promise.resolve(directory),
     open: async (path) => {
+      if (open.has(path)) throw new Error(`${path} is already open`);
       mkdirSync(dirname(path), { recursive: true });
       try {
         const db = new Database(path);
         // better-sqlite3 turns foreign keys on; SQLite itself (and the browser build) leaves them off.
         db.pragma('foreign_keys = OFF');
         db.pragma('synchronous = FULL');
-        return new OrderedConnection(new NodeRawConnection(db, filesRoot, jobs));
+        open.add(path);
+        return new OrderedConnection(
+          new NodeRawConnection(db, filesRoot, jobs, () => open.delete(path)),
+        );
       } catch (error) {
         throw typed(error);
       }
     },
     deleteFile: async (path) => {
-      rmSync(path, { force: true });
-      rmSync(`${path}-journal`, { force: true });
+      if (open.has(path)) throw new Error(`Close ${path} before deleting it`);
+      const found = [path, `${path}-journal`].filter((file) => existsSync(file));
+      for (const file of found) rmSync(file, { force: true });
+      return found.length > 0;
     },
+    // Its snapshot is made as the part-written file beside the target itself.
+    snapshotScratch: [],
     writeDatabaseFile: async (path, bytes) => {
       mkdirSync(dirname(path), { recursive: true });
       rmSync(`${path}-journal`, { force: true });

@@ -71,6 +71,43 @@ describe('a transaction holds the connection', () => {
   });
 });
 
+describe('a hold', () => {
+  it('parks outside requests across its transactions and serves them after it, in order', async () => {
+    const seen: string[] = [];
+    let escaped: Parameters<Parameters<SqlConnection['hold']>[0]>[0] | undefined;
+    const held = db.hold(async (h) => {
+      escaped = h;
+      await h.run('INSERT INTO t VALUES (1)');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await h.transaction(async (t) => {
+        await t.run('INSERT INTO t VALUES (2)');
+      });
+      await h.run('INSERT INTO t VALUES (3)');
+      seen.push('hold done');
+    });
+    const outside = [
+      db.query('SELECT count(*) AS n FROM t').then((rows) => seen.push(`saw ${rows[0]['n']}`)),
+      db.run('INSERT INTO t VALUES (4)').then(() => seen.push('inserted 4')),
+      db.transaction((t) => t.run('INSERT INTO t VALUES (5)')).then(() => seen.push('inserted 5')),
+      db.query('SELECT count(*) AS n FROM t').then((rows) => seen.push(`saw ${rows[0]['n']}`)),
+    ];
+    await Promise.all([held, ...outside]);
+    expect(seen).toEqual(['hold done', 'saw 3', 'inserted 4', 'inserted 5', 'saw 5']);
+    expect(await values()).toEqual([1, 2, 3, 4, 5]);
+    await expect(escaped?.run('INSERT INTO t VALUES (9)')).rejects.toThrow(/ended/);
+  });
+
+  it('frees the connection when its body fails', async () => {
+    await expect(
+      db.hold(async (h) => {
+        await h.run('INSERT INTO t VALUES (1)');
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await values()).toEqual([1]);
+  });
+});
+
 describe('batches', () => {
   it('gives each row its own result, and can stop at the first failure', async () => {
     const all = await db.batch('INSERT INTO t VALUES (?)', [[1], [1], [2]]);

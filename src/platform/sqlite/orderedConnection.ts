@@ -8,6 +8,7 @@ import type {
   BatchOptions,
   TextFileQuery,
   TextFileResult,
+  TransactionalExecutor,
   TransactionMode,
 } from './connection';
 
@@ -33,9 +34,9 @@ export class TransactionClosedError extends Error {
 }
 
 /**
- * Adds transactions that hold the connection: while one runs, requests from outside it are
- * parked and then sent, in their order, once it has committed or rolled back. Outside a
- * transaction every request goes straight to the driver, which keeps the issue order.
+ * Adds transactions (and longer holds) that hold the connection: while one runs, requests from
+ * outside it are parked and then sent, in their order, once it has ended. Outside a hold every
+ * request goes straight to the driver, which keeps the issue order.
  */
 export class OrderedConnection implements SqlConnection {
   private holding = false;
@@ -63,7 +64,15 @@ export class OrderedConnection implements SqlConnection {
     body: (tx: SqlExecutor) => Promise<T>,
     mode: TransactionMode = 'deferred',
   ): Promise<T> {
-    return this.whenFree(() => this.hold(body, mode));
+    return this.whenFree(() => this.held((db) => inTransaction(db, body, mode)));
+  }
+
+  hold<T>(body: (held: TransactionalExecutor) => Promise<T>): Promise<T> {
+    return this.whenFree(() =>
+      this.held((db) =>
+        body({ ...db, transaction: (work, mode = 'deferred') => inTransaction(db, work, mode) }),
+      ),
+    );
   }
 
   writeQueryText(query: TextFileQuery): Promise<TextFileResult> {
@@ -91,33 +100,14 @@ export class OrderedConnection implements SqlConnection {
     });
   }
 
-  private async hold<T>(body: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode): Promise<T> {
+  private async held<T>(body: (db: SqlExecutor) => Promise<T>): Promise<T> {
     // Set before the first await, so requests issued from now on are parked.
     this.holding = true;
-    let open = true;
-    const raw = this.raw;
-    const guard = <R>(send: () => Promise<R>): Promise<R> =>
-      open ? send() : Promise.reject(new TransactionClosedError());
-    const tx: SqlExecutor = {
-      query: (sql, params) => guard(() => raw.query(sql, params)),
-      run: (sql, params) => guard(() => raw.run(sql, params)),
-      batch: (sql, rows, options) => guard(() => raw.batch(sql, rows, options)),
-    };
+    const holder = guarded(this.raw);
     try {
-      await raw.run(BEGIN[mode]);
-      let result: T;
-      try {
-        result = await body(tx);
-        open = false;
-        await raw.run('COMMIT');
-      } catch (error) {
-        open = false;
-        await raw.run('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-      return result;
+      return await body(holder.executor);
     } finally {
-      open = false;
+      holder.end();
       this.release();
     }
   }
@@ -130,4 +120,41 @@ export class OrderedConnection implements SqlConnection {
       next?.();
     }
   }
+}
+
+/** Requests through `db` until `end`; afterwards they are refused. */
+function guarded(db: SqlExecutor): { executor: SqlExecutor; end(): void } {
+  let open = true;
+  const guard = <R>(send: () => Promise<R>): Promise<R> =>
+    open ? send() : Promise.reject(new TransactionClosedError());
+  return {
+    executor: {
+      query: (sql, params) => guard(() => db.query(sql, params)),
+      run: (sql, params) => guard(() => db.run(sql, params)),
+      batch: (sql, rows, options) => guard(() => db.batch(sql, rows, options)),
+    },
+    end: () => {
+      open = false;
+    },
+  };
+}
+
+async function inTransaction<T>(
+  db: SqlExecutor,
+  body: (tx: SqlExecutor) => Promise<T>,
+  mode: TransactionMode,
+): Promise<T> {
+  await db.run(BEGIN[mode]);
+  const tx = guarded(db);
+  let result: T;
+  try {
+    result = await body(tx.executor);
+    tx.end();
+    await db.run('COMMIT');
+  } catch (error) {
+    tx.end();
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+  return result;
 }

@@ -6,18 +6,37 @@ import type { BatchRowResult, RunResult, SqlRow, SqlValue, TextFileResult } from
 export const DATABASE_IN_USE = 'DatabaseInUseError';
 export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';
 
+/** The pool's name for a snapshot while it is made; a cut-off one may leave it behind. */
+export const SNAPSHOT_SCRATCH = '/snapshot.db';
+
+/** A request to one open database, named by the handle its `open` answered. */
+type OnDatabase<T> = T & { db: number };
+
 export type RequestBody =
   /** Takes the database's lock, then installs the storage pool. */
   | { op: 'init'; lockName: string }
+  /** Opens a database beside any already open; answers its handle. */
   | { op: 'open'; path: string }
-  | { op: 'query'; sql: string; params: readonly SqlValue[] }
-  | { op: 'run'; sql: string; params: readonly SqlValue[] }
-  | { op: 'batch'; sql: string; rows: readonly (readonly SqlValue[])[]; stopOnError: boolean }
-  | { op: 'writeQueryText'; sql: string; params: readonly SqlValue[]; path: string; head: string }
-  | { op: 'job'; name: string; input: unknown }
-  | { op: 'writeSnapshot'; path: string }
+  | OnDatabase<{ op: 'query'; sql: string; params: readonly SqlValue[] }>
+  | OnDatabase<{ op: 'run'; sql: string; params: readonly SqlValue[] }>
+  | OnDatabase<{
+      op: 'batch';
+      sql: string;
+      rows: readonly (readonly SqlValue[])[];
+      stopOnError: boolean;
+    }>
+  | OnDatabase<{
+      op: 'writeQueryText';
+      sql: string;
+      params: readonly SqlValue[];
+      path: string;
+      head: string;
+    }>
+  | OnDatabase<{ op: 'job'; name: string; input: unknown }>
+  | OnDatabase<{ op: 'writeSnapshot'; path: string }>
   | { op: 'writeDatabaseFile'; path: string; bytes: Uint8Array }
-  | { op: 'close' }
+  | OnDatabase<{ op: 'close' }>
+  /** Answers whether there was a file to delete. */
   | { op: 'deleteFile'; path: string };
 
 export type Op = RequestBody['op'];
@@ -28,7 +47,7 @@ export type WorkerRequest = RequestBody & { id: number };
 
 export interface ResultOf {
   init: null;
-  open: null;
+  open: number;
   query: SqlRow[];
   run: RunResult;
   batch: BatchRowResult[];
@@ -37,7 +56,7 @@ export interface ResultOf {
   writeSnapshot: null;
   writeDatabaseFile: null;
   close: null;
-  deleteFile: null;
+  deleteFile: boolean;
 }
 
 export interface WorkerError {

@@ -136,6 +136,24 @@ describe('worker connection', () => {
     expect(isStorageFailure(failure)).toBe(typed);
   });
 
+  it('addresses each request to the database its connection opened', async () => {
+    let handles = 0;
+    const posted: RequestBody[] = [];
+    const worker = fakeWorker((request) => {
+      posted.push(request);
+      return request.op === 'open' ? { result: ++handles } : { result: [] };
+    });
+    const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
+    const app = await driver.open('/databases/climbing.db');
+    const copy = await driver.open('/databases/climbing.db.restore');
+    await Promise.all([app.query('SELECT 1'), copy.job('check', null), app.run('DELETE …')]);
+    await copy.close();
+    const addressed = posted.flatMap((request) =>
+      'db' in request ? [`${request.op} ${request.db}`] : [],
+    );
+    expect(addressed).toEqual(['query 1', 'job 2', 'run 1', 'close 2']);
+  });
+
   it('sends nothing once closed', async () => {
     const { worker, connection } = await openWith(() => ({ result: [] }));
     await connection.close();

@@ -9,7 +9,7 @@ import type {
   TextFileResult,
 } from './connection';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
-import type { Op, RequestOf, ResultOf } from './protocol';
+import { SNAPSHOT_SCRATCH, type Op, type RequestOf, type ResultOf } from './protocol';
 import { WorkerClient, type WorkerChannel } from './workerClient';
 
 const DEFAULT_DIRECTORY = '/databases';
@@ -61,13 +61,14 @@ export function createWorkerSqliteDriver(
     defaultDirectory: () => Promise.resolve(DEFAULT_DIRECTORY),
     async open(path) {
       const worker = await started();
-      await worker.request({ op: 'open', path });
-      return new OrderedConnection(new WorkerConnection(worker));
+      const handle = await worker.request({ op: 'open', path });
+      return new OrderedConnection(new WorkerConnection(worker, handle));
     },
     async deleteFile(path) {
       const worker = await started();
-      await worker.request({ op: 'deleteFile', path });
+      return worker.request({ op: 'deleteFile', path });
     },
+    snapshotScratch: [SNAPSHOT_SCRATCH],
     async writeDatabaseFile(path, bytes) {
       const worker = await started();
       await worker.request({ op: 'writeDatabaseFile', path, bytes });
@@ -79,7 +80,10 @@ export function createWorkerSqliteDriver(
 class WorkerConnection implements RawConnection {
   private closed = false;
 
-  constructor(private readonly worker: WorkerClient) {}
+  constructor(
+    private readonly worker: WorkerClient,
+    private readonly handle: number,
+  ) {}
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.send({ op: 'query', sql, params });
@@ -113,11 +117,11 @@ class WorkerConnection implements RawConnection {
     if (this.closed) return;
     // Later requests on this object must never reach a database opened after it.
     this.closed = true;
-    await this.worker.request({ op: 'close' });
+    await this.worker.request({ op: 'close', db: this.handle });
   }
 
-  private send<K extends Op>(body: RequestOf<K>): Promise<ResultOf[K]> {
+  private send<K extends Op>(body: Omit<RequestOf<K>, 'db'> & { op: K }): Promise<ResultOf[K]> {
     if (this.closed) return Promise.reject(new ConnectionClosedError());
-    return this.worker.request(body);
+    return this.worker.request({ ...body, db: this.handle } as unknown as RequestOf<K>);
   }
 }

@@ -10,7 +10,8 @@ import type { ShareSheet } from '../../platform/shareSheet';
 export interface BackupDeps {
   helper: {
     writeBackup(path: string): Promise<Outcome<void>>;
-    restoreBackup(bytes: Uint8Array): Promise<Outcome<void>>;
+    /** Asks `confirm` only about a file that passed every check; true once restored. */
+    restoreBackup(bytes: Uint8Array, confirm: () => Promise<boolean>): Promise<Outcome<boolean>>;
   };
   documentsDirectory(): Promise<string>;
   applicationSupportDirectory(): Promise<string>;
@@ -64,7 +65,10 @@ export async function saveBackup(deps: BackupDeps): Promise<string | null> {
   }
 }
 
-/** Picks a backup file and, once confirmed, restores it in place of every stored record. */
+/**
+ * Picks a backup file and, once it has passed the checks and the climber has said yes,
+ * restores it in place of every stored record; a refused file is never asked about.
+ */
 export async function restoreBackup(deps: BackupDeps): Promise<void> {
   try {
     const file = await deps.filePicker.pick([BACKUP_EXTENSION]);
@@ -72,10 +76,9 @@ export async function restoreBackup(deps: BackupDeps): Promise<void> {
       deps.showMessage('ファイルの選択がキャンセルされました');
       return;
     }
-    if (!(await deps.confirmRestore())) return;
-    const restored = await deps.helper.restoreBackup(await file.bytes());
+    const restored = await deps.helper.restoreBackup(await file.bytes(), deps.confirmRestore);
     if (!restored.ok) throw restored.error;
-    deps.showMessage('復元が完了しました');
+    if (restored.value) deps.showMessage('復元が完了しました');
   } catch (error) {
     deps.showMessage('復元失敗: ' + errorText(error));
   }

@@ -11,19 +11,56 @@ import { messageOf } from './namedError';
 // A hot journal left beside a deleted file would be played back into the next file of that name.
 const COMPANION_SUFFIXES = ['', '-journal', '-wal', '-shm'];
 
-/** The one database the worker has open; every call is synchronous. */
+/** The files of the storage pool, apart from what an open database does to its own. */
+export class PoolFiles {
+  constructor(
+    private readonly pool: SAHPoolUtil,
+    /** Whether a database of this path is open now. */
+    private readonly isOpen: (path: string) => boolean,
+  ) {}
+
+  openDatabase(path: string): Database {
+    return new this.pool.OpfsSAHPoolDb(path);
+  }
+
+  /** Removes the file and its companions: whether there was any. */
+  deleteFile(path: string): boolean {
+    if (this.isOpen(path)) throw new Error(`Close ${path} before deleting it`);
+    let removed = false;
+    for (const suffix of COMPANION_SUFFIXES) if (this.pool.unlink(path + suffix)) removed = true;
+    return removed;
+  }
+
+  /** Makes `bytes` the database file `path` of the pool. */
+  async writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.deleteFile(path);
+    await this.makeRoom();
+    await this.pool.importDb(path, bytes);
+  }
+
+  exportFile(path: string): Uint8Array {
+    return this.pool.exportFile(path);
+  }
+
+  /** The pool holds a fixed number of files; one more file and its journal must fit. */
+  async makeRoom(): Promise<void> {
+    await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 2);
+  }
+}
+
+/** One database the worker has open, beside any other; every call is synchronous. */
 export class DatabaseSlot {
-  private db: Database | null = null;
-  private openReader: JobReader | null = null;
+  private readonly db: Database;
+  private closed = false;
+  /** The database as a job reads it; each opening has its own, so kept values are its own. */
+  readonly reader: JobReader = { query: (sql, params = []) => this.query(sql, params) };
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
-    private readonly pool: SAHPoolUtil,
-  ) {}
-
-  open(path: string): void {
-    if (this.db) throw new Error(`Another database is already open: ${this.db.filename}`);
-    const db = new this.pool.OpfsSAHPoolDb(path);
+    private readonly files: PoolFiles,
+    readonly path: string,
+  ) {
+    const db = files.openDatabase(path);
     try {
       db.exec('PRAGMA synchronous=FULL');
     } catch (error) {
@@ -31,7 +68,6 @@ export class DatabaseSlot {
       throw error;
     }
     this.db = db;
-    this.openReader = { query: (sql, params = []) => this.query(sql, params) };
   }
 
   query(sql: string, params: readonly SqlValue[]): SqlRow[] {
@@ -70,12 +106,6 @@ export class DatabaseSlot {
     }
   }
 
-  /** The open database as a job reads it; each opening has its own, so kept values are its own. */
-  get reader(): JobReader {
-    if (!this.openReader) throw new Error('No database is open');
-    return this.openReader;
-  }
-
   run(sql: string, params: readonly SqlValue[]): RunResult {
     const db = this.current();
     db.exec({ sql, bind: params });
@@ -112,48 +142,30 @@ export class DatabaseSlot {
   }
 
   close(): void {
-    const db = this.db;
-    this.db = null;
-    this.openReader = null;
-    db?.close();
-  }
-
-  deleteFile(path: string): void {
-    if (this.db?.filename === path) throw new Error(`Close ${path} before deleting it`);
-    for (const suffix of COMPANION_SUFFIXES) this.pool.unlink(path + suffix);
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
   }
 
   /**
-   * The open database compacted into a file of the pool named `scratch`, and that file's
-   * bytes; the file is gone again afterwards.
+   * The database compacted into a file of the pool named `scratch`, and that file's bytes;
+   * the file is gone again afterwards.
    */
   async snapshotBytes(scratch: string): Promise<Uint8Array> {
     const db = this.current();
-    this.deleteFile(scratch);
-    await this.makeRoom();
+    this.files.deleteFile(scratch);
+    await this.files.makeRoom();
     try {
       // The name is bound: SQLite reads it as an expression.
       db.exec({ sql: 'VACUUM INTO ?', bind: [scratch] });
-      return this.pool.exportFile(scratch);
+      return this.files.exportFile(scratch);
     } finally {
-      this.deleteFile(scratch);
+      this.files.deleteFile(scratch);
     }
   }
 
-  /** Makes `bytes` the database file `path` of the pool. */
-  async writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
-    this.deleteFile(path);
-    await this.makeRoom();
-    await this.pool.importDb(path, bytes);
-  }
-
-  /** The pool holds a fixed number of files; one more file and its journal must fit. */
-  private async makeRoom(): Promise<void> {
-    await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 2);
-  }
-
   private current(): Database {
-    if (!this.db) throw new Error('No database is open');
+    if (this.closed) throw new Error(`${this.path} is closed`);
     return this.db;
   }
 

@@ -2,13 +2,14 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { attemptTalliesJob } from '../../../jobs/attemptTallies';
 import { runJob, type SqlJobs } from '../connection';
 import {
+  SNAPSHOT_SCRATCH,
   STORAGE_UNAVAILABLE,
   type ResultOf,
   type WorkerRequest,
   type WorkerResponse,
 } from '../protocol';
 import { NamedError, toWorkerError } from './namedError';
-import { DatabaseSlot } from './databaseSlot';
+import { DatabaseSlot, PoolFiles } from './databaseSlot';
 import { replaceFileWhole, writeQueryText } from './queryTextFile';
 import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 
@@ -20,7 +21,10 @@ type SyncRequest = Exclude<WorkerRequest, { op: AsyncOp }>;
 
 let lockHeld = false;
 let sqlite: Promise<Sqlite3Static> | null = null;
-let slot: DatabaseSlot | null = null;
+let files: PoolFiles | null = null;
+// The open databases by handle: the app's own, and beside it a backup's copy while one is checked.
+const databases = new Map<number, DatabaseSlot>();
+let nextHandle = 1;
 
 // The table's tallies are needed for the first screen; the jobs of the other screens (decoding,
 // grouping, statistics) load on their first use, which comes after the table is up.
@@ -53,20 +57,20 @@ async function drain(): Promise<void> {
       if (request.op === 'init') {
         await serveWhenDone(request.id, () => init(request.lockName).then(() => null));
       } else if (request.op === 'writeQueryText') {
-        await serveWhenDone(request.id, () => writeQueryText(initialised(), request));
+        await serveWhenDone(request.id, () => writeQueryText(database(request.db), request));
       } else if (request.op === 'writeSnapshot') {
-        await serveWhenDone(request.id, () => writeSnapshot(initialised(), request.path));
+        await serveWhenDone(request.id, () => writeSnapshot(database(request.db), request.path));
       } else if (request.op === 'writeDatabaseFile') {
         const { path, bytes } = request;
         await serveWhenDone(request.id, () =>
-          initialised()
+          poolFiles()
             .writeDatabaseFile(path, bytes)
             .then(() => null),
         );
       } else if (request.op === 'job') {
         await serveWhenDone(request.id, async () => {
           const jobs = await jobsFor(request.name);
-          return runJob(jobs, request.name, initialised().reader, request.input);
+          return runJob(jobs, request.name, database(request.db).reader, request.input);
         });
       } else {
         serveNow(request);
@@ -98,28 +102,38 @@ function serveNow(request: SyncRequest): void {
 }
 
 function handle(request: SyncRequest): ResultOf[SyncRequest['op']] {
-  const db = initialised();
   switch (request.op) {
     case 'open':
-      db.open(request.path);
-      return null;
+      return open(request.path);
     case 'query':
-      return db.query(request.sql, request.params);
+      return database(request.db).query(request.sql, request.params);
     case 'run':
-      return db.run(request.sql, request.params);
+      return database(request.db).run(request.sql, request.params);
     case 'batch':
-      return db.batch(request.sql, request.rows, request.stopOnError);
+      return database(request.db).batch(request.sql, request.rows, request.stopOnError);
     case 'close':
-      db.close();
+      database(request.db).close();
+      databases.delete(request.db);
       return null;
     case 'deleteFile':
-      db.deleteFile(request.path);
-      return null;
+      return poolFiles().deleteFile(request.path);
   }
 }
 
+const isOpen = (path: string) => [...databases.values()].some((db) => db.path === path);
+
+function open(path: string): number {
+  // Two connections to one file would each keep their own view of it.
+  if (isOpen(path)) throw new Error(`${path} is already open`);
+  const handle = nextHandle++;
+  databases.set(handle, new DatabaseSlot(initialisedSqlite(), poolFiles(), path));
+  return handle;
+}
+
+let loaded: Sqlite3Static | null = null;
+
 async function init(lockName: string): Promise<void> {
-  if (slot) return;
+  if (files) return;
   if (!hasSyncAccessHandles()) {
     throw new NamedError(STORAGE_UNAVAILABLE, 'This browser offers no OPFS sync access handles');
   }
@@ -130,11 +144,9 @@ async function init(lockName: string): Promise<void> {
     lockHeld = true;
   }
   const sqlite3 = await sqlite;
-  slot = new DatabaseSlot(sqlite3, await installPool(sqlite3));
+  files = new PoolFiles(await installPool(sqlite3), isOpen);
+  loaded = sqlite3;
 }
-
-// The pool's name for the snapshot while it is made; its bytes then go to the file store.
-const SNAPSHOT_SCRATCH = '/snapshot.db';
 
 async function writeSnapshot(db: DatabaseSlot, path: string): Promise<null> {
   await replaceFileWhole(path, [await db.snapshotBytes(SNAPSHOT_SCRATCH)]);
@@ -159,9 +171,20 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return loading;
 }
 
-function initialised(): DatabaseSlot {
-  if (!slot) throw new Error('The database worker is not initialised');
-  return slot;
+function poolFiles(): PoolFiles {
+  if (!files) throw new Error('The database worker is not initialised');
+  return files;
+}
+
+function initialisedSqlite(): Sqlite3Static {
+  if (!loaded) throw new Error('The database worker is not initialised');
+  return loaded;
+}
+
+function database(handle: number): DatabaseSlot {
+  const db = databases.get(handle);
+  if (!db) throw new Error(`No database is open as ${handle}`);
+  return db;
 }
 
 function reply(response: WorkerResponse): void {
