@@ -93,6 +93,7 @@ describe('a backup', () => {
     expect(leftovers()).toEqual([]);
     // What the screens read follows at once; nothing kept from before the restore is shown.
     const tallies = await app.helper.getAttemptTallies();
+    // A store of its own counts afresh, over the same connection.
     expect(tallies).toEqual(await new DatabaseHelper().getAttemptTallies());
     expect((await app.helper.getAllAttempts()).length).toBe(3);
   });

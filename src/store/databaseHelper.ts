@@ -3,13 +3,7 @@ import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
-import type {
-  BatchOptions,
-  SqlConnection,
-  SqlExecutor,
-  SqlValue,
-  TransactionMode,
-} from '../platform/sqlite/connection';
+import type { SqlConnection } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
 import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
@@ -36,65 +30,70 @@ function openWithSchema(path: string, onOpen: () => void = () => undefined) {
   });
 }
 
-let instance: DatabaseHelper | undefined;
-// Class-wide: the one connection of the process.
-let connection: SqlConnection | undefined;
-const tallies = new TallyCache();
 // A slice small enough that a tap waits little behind it; a step is one request.
 const WARM_UP_SLICE = 5000;
-const warmUp = new WarmUp(async () => {
-  if (!connection) return true;
-  return (await connection.job('warmUp', WARM_UP_SLICE)) as boolean;
-}, 1000);
+const WARM_UP_PAUSE_MS = 1000;
 
-/** What any write may have changed: the kept tallies, and the figures readied in the worker. */
-function forgetKept(): void {
-  tallies.clear();
-  warmUp.resume();
-}
+/** What a write did to the kept tallies; false when that is not known from the write. */
+type TallyEffect<T> = (tallies: AttemptTallies, result: T) => boolean;
 
-/** The connection as handed out: reads leave what is kept, every kind of write forgets it. */
-function forgettingKeptOnWrite(db: SqlConnection): SqlConnection {
-  const forgetting =
-    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
-    (...args: A) => {
-      forgetKept();
-      return write(...args);
-    };
-  return {
-    query: (sql, params) => db.query(sql, params),
-    writeQueryText: (query) => db.writeQueryText(query),
-    job: (name, input) => db.job(name, input),
-    writeSnapshot: (path) => db.writeSnapshot(path),
-    run: forgetting((sql: string, params?: readonly SqlValue[]) => db.run(sql, params)),
-    batch: forgetting(
-      (sql: string, rows: readonly (readonly SqlValue[])[], options?: BatchOptions) =>
-        db.batch(sql, rows, options),
-    ),
-    transaction: forgetting(<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode) =>
-      db.transaction(body, mode),
-    ),
-    close: forgetting(() => db.close()),
-  };
-}
+// Changes no attempt.
+const noTallyChange = (): boolean => true;
 
-/** The one way to the database: its life cycle and every query the screens use. */
+/**
+ * The one way to the database: its life cycle and every query the screens use. Start-up makes
+ * one and hands it to the screens; its connection, kept tallies and warm-up are its own.
+ */
 export class DatabaseHelper {
-  constructor() {
-    if (instance) return instance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- this object is the one instance
-    instance = this;
+  private connection: SqlConnection | undefined;
+  private readonly tallies = new TallyCache();
+  private readonly warmUp = new WarmUp(async () => {
+    if (!this.connection) return true;
+    return (await this.connection.job('warmUp', WARM_UP_SLICE)) as boolean;
+  }, WARM_UP_PAUSE_MS);
+
+  /**
+   * The one door of every write: afterwards the warm-up readies the screens' figures again, and
+   * the kept tallies follow the write's effect, or are forgotten when none is given.
+   */
+  private write<T>(run: () => Promise<T>, effect?: TallyEffect<T>): Promise<T> {
+    if (!effect) {
+      this.forgetKept();
+      return run();
+    }
+    this.warmUp.resume();
+    return this.tallies.write(run, effect);
+  }
+
+  /** Before a write whose effect is not known, so that no count begun meanwhile is kept either. */
+  private forgetKept(): void {
+    this.tallies.clear();
+    this.warmUp.resume();
+  }
+
+  /** The connection as handed out: reads leave what is kept, every kind of write is marked. */
+  private marked(db: SqlConnection): SqlConnection {
+    return {
+      query: (sql, params) => db.query(sql, params),
+      writeQueryText: (query) => db.writeQueryText(query),
+      job: (name, input) => db.job(name, input),
+      writeSnapshot: (path) => db.writeSnapshot(path),
+      run: (sql, params) => this.write(() => db.run(sql, params)),
+      batch: (sql, rows, options) => this.write(() => db.batch(sql, rows, options)),
+      transaction: (body, mode) => this.write(() => db.transaction(body, mode)),
+      close: () => this.write(() => db.close()),
+    };
   }
 
   /** The connection itself; a write through it may change anything, so it drops kept tallies. */
   get database(): Promise<SqlConnection> {
-    return this.open().then(forgettingKeptOnWrite);
+    return this.open().then((db) => this.marked(db));
   }
 
   private open(): Promise<SqlConnection> {
-    if (connection) return Promise.resolve(connection);
+    if (this.connection) return Promise.resolve(this.connection);
     return this.initDatabase().then((opened) => {
-      connection = opened;
+      this.connection = opened;
       return opened;
     });
   }
@@ -110,12 +109,12 @@ export class DatabaseHelper {
   }
 
   async closeDatabase(): Promise<void> {
-    tallies.clear();
-    if (!connection) return;
-    const open = connection;
+    this.tallies.clear();
+    if (!this.connection) return;
+    const open = this.connection;
     await open.close();
     debugPrint('Database closed');
-    connection = undefined;
+    this.connection = undefined;
   }
 
   /** Back to the packaged state. Never throws; the outcome tells the caller whether it worked. */
@@ -125,8 +124,8 @@ export class DatabaseHelper {
       const path = await this.databasePath();
       await platform().sqlite.deleteFile(path);
       debugPrint('Database deleted: ' + path);
-      tallies.clear();
-      connection = await this.initDatabase();
+      this.tallies.clear();
+      this.connection = await this.initDatabase();
       debugPrint('Database reinitialized');
       return { ok: true, value: undefined };
     } catch (error) {
@@ -169,15 +168,15 @@ export class DatabaseHelper {
       await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
       // Opened as the app opens its own, so the upgrade rules bring it up to date.
       await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
-      connection = await this.initDatabase();
-      await replaceContentsWith(connection, copy);
+      this.connection = await this.initDatabase();
+      await replaceContentsWith(this.connection, copy);
       debugPrint('Database restored from a backup');
       return { ok: true, value: undefined };
     } catch (error) {
       debugPrint('Error restoring database: ' + errorText(error));
       return { ok: false, error };
     } finally {
-      forgetKept();
+      this.forgetKept();
       await this.open().catch(() => undefined);
       await driver.deleteFile(copy).catch(() => undefined);
     }
@@ -201,7 +200,7 @@ export class DatabaseHelper {
 
   /** Per problem, its number of attempts and of sends, counted beside the database. */
   getAttemptTallies(): Promise<AttemptTallies> {
-    return tallies.read(() => this.job('attemptTallies', null));
+    return this.tallies.read(() => this.job('attemptTallies', null));
   }
 
   /**
@@ -223,7 +222,7 @@ export class DatabaseHelper {
    * does nothing for it but post one request per step.
    */
   warmUpScreens(): void {
-    warmUp.start();
+    this.warmUp.start();
   }
 
   private async job<K extends AppJobName>(name: K, input: JobInput<K>): Promise<JobResult<K>> {
@@ -233,8 +232,7 @@ export class DatabaseHelper {
 
   insertAttempt(attempt: Attempt): Promise<number> {
     const { id, problemId, isRedpoint } = attempt;
-    warmUp.resume();
-    return tallies.write(
+    return this.write(
       async () => queries.insertAttempt(await this.open(), attempt),
       // With an id of its own it may have replaced a row whose values are not known here.
       (kept) => id === undefined && TallyCache.inserted(kept, problemId, isRedpoint),
@@ -242,8 +240,7 @@ export class DatabaseHelper {
   }
 
   updateAttempt(attempt: Attempt): Promise<number> {
-    warmUp.resume();
-    return tallies.write(
+    return this.write(
       async () => queries.updateAttempt(await this.open(), attempt),
       // The values it replaced are not known here.
       (_kept, changes) => changes === 0,
@@ -251,16 +248,14 @@ export class DatabaseHelper {
   }
 
   async deleteAttempt(id: number): Promise<void> {
-    warmUp.resume();
-    await tallies.write(
+    await this.write(
       async () => queries.deleteAttempt(await this.open(), id),
       (kept, removed) => TallyCache.deleted(kept, removed),
     );
   }
 
   updateProblem(problem: Problem): Promise<void> {
-    warmUp.resume();
-    return queries.updateProblem(() => this.open(), problem);
+    return this.write(() => queries.updateProblem(() => this.open(), problem), noTallyChange);
   }
 
   /** Creates a set of the climber's own with its problems, whole or not at all: its id. */
@@ -298,13 +293,5 @@ export class DatabaseHelper {
     showMessage: (text: string) => void,
   ): Promise<Outcome<void>> {
     return importAttemptsFromCsv(() => this.database, file, showMessage);
-  }
-
-  /** Forgets the instance and its connection; only tests start the process over. */
-  static resetForTests(): void {
-    instance = undefined;
-    connection = undefined;
-    tallies.clear();
-    warmUp.stop();
   }
 }

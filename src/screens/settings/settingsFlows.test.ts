@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../store/databaseHelper';
 import { LogService } from '../../store/logService';
 import { makeTestApp, type TestApp } from '../../testing/testSupport';
 import type { PickedFile } from '../../platform/filePicker';
@@ -32,7 +31,7 @@ function makeScreen(overrides: Partial<SettingsDeps> = {}): Screen {
   const picks: (PickedFile | null)[] = [];
   const answers: boolean[] = [];
   const deps: SettingsDeps = {
-    helper: new DatabaseHelper(),
+    helper: app.helper,
     documentsDirectory: () => platform().directories.documents(),
     fileExists: (path) => platform().files.exists(path),
     mediaTypeOf,
