@@ -52,7 +52,7 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
       inserted++;
       return;
     }
-    const lines = insertFailureLines(new Error(result.error), plan.columns, rows[i]);
+    const lines = insertFailureLines(result.error, plan.columns, rows[i]);
     for (const line of lines) debugPrint(line);
     for (const line of lines) log.log('error', line);
   });
