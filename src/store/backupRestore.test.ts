@@ -85,7 +85,7 @@ describe('a backup', () => {
     await climbAWhile();
     const before = contents();
     const bytes = await backupBytes();
-    expect(await app.helper.resetDatabase()).toEqual({ ok: true, value: undefined });
+    await app.helper.resetDatabase();
     expect(contents()).not.toEqual(before);
 
     expect(await app.helper.restoreBackup(bytes)).toEqual({ ok: true, value: undefined });

@@ -117,8 +117,11 @@ export class DatabaseHelper {
     this.connection = undefined;
   }
 
-  /** Back to the packaged state. Never throws; the outcome tells the caller whether it worked. */
-  async resetDatabase(): Promise<Outcome<void>> {
+  /**
+   * Back to the packaged state. A failure is written to the console, and then reaches the
+   * screen that asked, which tells the user.
+   */
+  async resetDatabase(): Promise<void> {
     try {
       await this.closeDatabase();
       const path = await this.databasePath();
@@ -127,10 +130,9 @@ export class DatabaseHelper {
       this.tallies.clear();
       this.connection = await this.initDatabase();
       debugPrint('Database reinitialized');
-      return { ok: true, value: undefined };
     } catch (error) {
       debugPrint('Error resetting database: ' + errorText(error));
-      return { ok: false, error };
+      throw error;
     }
   }
 
@@ -272,26 +274,16 @@ export class DatabaseHelper {
     return countPerLevel(await this.getProblems({ problemSetId: last.id }));
   }
 
-  /**
-   * Writes every attempt to attempts.csv in the folder: the path written, or null for none.
-   * Never throws; a failure, opening the database included, is the caller's to report.
-   */
-  async exportAttemptsToCsv(directoryPath: string): Promise<Outcome<string | null>> {
-    try {
-      return { ok: true, value: await exportAttemptsToCsv(await this.database, directoryPath) };
-    } catch (error) {
-      return { ok: false, error };
-    }
+  /** Writes every attempt to attempts.csv in the folder: the path written, or null for none. */
+  async exportAttemptsToCsv(directoryPath: string): Promise<string | null> {
+    return exportAttemptsToCsv(await this.database, directoryPath);
   }
 
   /**
-   * Replaces every attempt with the file's rows. Failures inside are reported and come back
-   * as the outcome; only a database that cannot open or a log not set up are thrown.
+   * Replaces every attempt with the file's rows: whether it did. Failures inside are reported
+   * by the import itself; only a database that cannot open or a log not set up are thrown.
    */
-  importAttemptsFromCsv(
-    file: PickedFile,
-    showMessage: (text: string) => void,
-  ): Promise<Outcome<void>> {
+  importAttemptsFromCsv(file: PickedFile, showMessage: (text: string) => void): Promise<boolean> {
     return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 }

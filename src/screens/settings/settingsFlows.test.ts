@@ -110,7 +110,7 @@ describe('exportCsv', () => {
       'an export',
       {
         helper: {
-          exportAttemptsToCsv: async () => ({ ok: false, error: new Error('disk full') }),
+          exportAttemptsToCsv: () => Promise.reject(new Error('disk full')),
           importAttemptsFromCsv: () => Promise.reject(new Error('unused')),
           resetDatabase: () => Promise.reject(new Error('unused')),
         },
@@ -220,7 +220,7 @@ describe('resetDatabase', () => {
       helper: {
         exportAttemptsToCsv: () => Promise.reject(new Error('unused')),
         importAttemptsFromCsv: () => Promise.reject(new Error('unused')),
-        resetDatabase: async () => ({ ok: false, error: new Error('disk gone') }),
+        resetDatabase: () => Promise.reject(new Error('disk gone')),
       },
     });
     await resetDatabase(failing.deps);

@@ -1,17 +1,14 @@
 import { errorText } from '../../store/errorText';
-import type { Outcome } from '../../store/outcome';
 import type { FilePicker, PickedFile } from '../../platform/filePicker';
 import type { ShareSheet } from '../../platform/shareSheet';
 
 /** What the settings screen's flows use: the database helper, the platform, the screen. */
 export interface SettingsDeps {
   helper: {
-    exportAttemptsToCsv(directoryPath: string): Promise<Outcome<string | null>>;
-    importAttemptsFromCsv(
-      file: PickedFile,
-      showMessage: (text: string) => void,
-    ): Promise<Outcome<void>>;
-    resetDatabase(): Promise<Outcome<void>>;
+    exportAttemptsToCsv(directoryPath: string): Promise<string | null>;
+    /** Whether the file's rows took the attempts' place; it reports its own failures. */
+    importAttemptsFromCsv(file: PickedFile, showMessage: (text: string) => void): Promise<boolean>;
+    resetDatabase(): Promise<void>;
   };
   documentsDirectory(): Promise<string>;
   fileExists(path: string): Promise<boolean>;
@@ -31,11 +28,9 @@ export async function exportCsv(deps: SettingsDeps): Promise<void> {
   try {
     const directory = await deps.documentsDirectory();
     const exported = await deps.helper.exportAttemptsToCsv(directory);
-    // Reported below, as every other failure of the export and the share is.
-    if (!exported.ok) throw exported.error;
     const path = directory + '/attempts.csv';
     // A file left by an earlier export holds attempts since deleted: only this one is shared.
-    if (exported.value !== null && (await deps.fileExists(path))) {
+    if (exported !== null && (await deps.fileExists(path))) {
       const mediaType = deps.mediaTypeOf(path);
       await deps.shareSheet.share([{ path, mediaType }], 'attempts.csv を共有します');
       deps.showMessage('attempts.csv を共有しました');
@@ -62,9 +57,9 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
     }
     deps.debugPrint('Selected file for attempts: ' + file.path);
     if (!(await deps.confirmImport())) return;
-    const outcome = await deps.helper.importAttemptsFromCsv(file, deps.showMessage);
+    const imported = await deps.helper.importAttemptsFromCsv(file, deps.showMessage);
     // A failure inside was reported already; "done" would tell the user the opposite.
-    if (outcome.ok) deps.showMessage('attempts.csv のインポートが完了しました');
+    if (imported) deps.showMessage('attempts.csv のインポートが完了しました');
   } catch (error) {
     deps.showMessage('インポート中にエラーが発生しました: ' + errorText(error));
   }
@@ -72,12 +67,8 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
 
 export async function resetDatabase(deps: SettingsDeps): Promise<void> {
   try {
-    const outcome = await deps.helper.resetDatabase();
-    deps.showLongMessage(
-      outcome.ok
-        ? 'データベースをリセットしました。'
-        : 'リセットに失敗しました: ' + errorText(outcome.error),
-    );
+    await deps.helper.resetDatabase();
+    deps.showLongMessage('データベースをリセットしました。');
   } catch (error) {
     deps.showLongMessage('リセットに失敗しました: ' + errorText(error));
   }
