@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/appPlatform';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
+import { BackupRefusedError } from './backupFile';
 import { DatabaseHelper } from './databaseHelper';
 import {
   RELEASED_TABLES,
@@ -65,8 +66,7 @@ async function climbAWhile(): Promise<void> {
 
 async function backupBytes(): Promise<Uint8Array> {
   const path = '/documents/backup.db';
-  const written = await app.helper.writeBackup(path);
-  if (!written.ok) throw written.error;
+  await app.helper.writeBackup(path);
   return platform().files.readBytes(path);
 }
 
@@ -88,7 +88,7 @@ describe('a backup', () => {
     await app.helper.resetDatabase();
     expect(contents()).not.toEqual(before);
 
-    expect(await app.helper.restoreBackup(bytes)).toEqual({ ok: true, value: undefined });
+    await app.helper.restoreBackup(bytes);
     expect(contents()).toEqual(before);
     expect(leftovers()).toEqual([]);
     // What the screens read follows at once; nothing kept from before the restore is shown.
@@ -114,8 +114,7 @@ describe('a backup', () => {
 
     // A folder where the file should go: the copy cannot take its place.
     mkdirSync(join(app.root, 'documents', 'taken', 'inside'), { recursive: true });
-    const failed = await app.helper.writeBackup('/documents/taken');
-    expect(failed.ok).toBe(false);
+    await expect(app.helper.writeBackup('/documents/taken')).rejects.toThrow();
     expect(readdirSync(join(app.root, 'documents')).sort()).toEqual(['backup.db', 'taken']);
   });
 
@@ -189,9 +188,9 @@ describe('a file that is refused changes nothing', () => {
     await climbAWhile();
     const bytes = await make();
     const before = contents();
-    const outcome = await app.helper.restoreBackup(bytes);
-    expect(outcome.ok).toBe(false);
-    if (!outcome.ok) expect(String(outcome.error)).toMatch(reason);
+    const refusal = await app.helper.restoreBackup(bytes).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(BackupRefusedError);
+    expect(String(refusal)).toMatch(reason);
     expect(contents()).toEqual(before);
     expect(leftovers()).toEqual([]);
     // The app goes on with its own database.
@@ -207,7 +206,7 @@ describe('an older backup', () => {
       "INSERT INTO problems VALUES (50, 5, '3級', 1, 'w', 't', 'memo', NULL, 'key')",
       "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (50, '2024-04-01T10:00:00.000', 1)",
     ]);
-    expect((await app.helper.restoreBackup(bytes)).ok).toBe(true);
+    await app.helper.restoreBackup(bytes);
     const restored = contents();
     expect(restored.sets).toEqual([
       { id: 5, name: 'Spring', start_date: null, end_date: null, set_type: 'monthly' },
@@ -226,7 +225,7 @@ describe('an older backup', () => {
       "INSERT INTO problems VALUES (70, 9, '6級', 1, 'w', 't', 'memo', NULL, NULL)",
       "INSERT INTO attempts (problem_id, date) VALUES (70, '2024-10-05T10:00:00.000')",
     ]);
-    expect((await app.helper.restoreBackup(bytes)).ok).toBe(true);
+    await app.helper.restoreBackup(bytes);
     const restored = contents();
     expect(restored.sets.map((set) => (set as { id: number }).id)).toEqual([1, 2, 9]);
     expect(restored.problems.map((problem) => (problem as { id: number }).id)).toEqual([1, 2, 3]);

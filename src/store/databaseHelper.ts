@@ -11,7 +11,6 @@ import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
 import type { DayGroupingResult } from '../jobs/dayGroupingJob';
 import { errorText } from './errorText';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
-import type { Outcome } from './outcome';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
 import { TallyCache } from './tallyCache';
@@ -137,30 +136,26 @@ export class DatabaseHelper {
   }
 
   /**
-   * A consistent copy of the whole database, as an SQLite file at `path` of the file store.
-   * Never throws; a failure leaves no file there and is the caller's to report.
+   * A consistent copy of the whole database, as an SQLite file at `path` of the file store. A
+   * failure leaves no file there.
    */
-  async writeBackup(path: string): Promise<Outcome<void>> {
-    try {
-      await (await this.open()).writeSnapshot(path);
-      return { ok: true, value: undefined };
-    } catch (error) {
-      return { ok: false, error };
-    }
+  async writeBackup(path: string): Promise<void> {
+    await (await this.open()).writeSnapshot(path);
   }
 
   /**
    * Puts the backup's sets, problems and attempts in place of all stored ones, after checking
    * it and bringing a copy of it to this version. Until the final swap nothing of the database
-   * changes; the swap is one transaction. Never throws: a refused or failed restore changes
-   * nothing and comes back as the outcome.
+   * changes; the swap is one transaction. A refused or failed restore changes nothing and is
+   * thrown, a refusal as a BackupRefusedError with its reason.
    */
-  async restoreBackup(bytes: Uint8Array): Promise<Outcome<void>> {
+  async restoreBackup(bytes: Uint8Array): Promise<void> {
     // Restores are rare: their code loads when one is asked for.
-    const [{ BackupRefusedError, backupBytesRefusal }, { checkCopy, replaceContentsWith }] =
-      await Promise.all([import('./backupFile'), import('./backupContents')]);
-    const refusal = backupBytesRefusal(bytes);
-    if (refusal !== null) return { ok: false, error: new BackupRefusedError(refusal) };
+    const [{ checkBackupBytes }, { checkCopy, replaceContentsWith }] = await Promise.all([
+      import('./backupFile'),
+      import('./backupContents'),
+    ]);
+    checkBackupBytes(bytes);
     const driver = platform().sqlite;
     const copy = (await this.databasePath()) + RESTORE_SUFFIX;
     try {
@@ -173,10 +168,9 @@ export class DatabaseHelper {
       this.connection = await this.initDatabase();
       await replaceContentsWith(this.connection, copy);
       debugPrint('Database restored from a backup');
-      return { ok: true, value: undefined };
     } catch (error) {
       debugPrint('Error restoring database: ' + errorText(error));
-      return { ok: false, error };
+      throw error;
     } finally {
       this.forgetKept();
       await this.open().catch(() => undefined);

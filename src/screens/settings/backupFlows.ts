@@ -1,6 +1,5 @@
 import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store/backupFile';
 import { errorText } from '../../store/errorText';
-import type { Outcome } from '../../store/outcome';
 import type { DateTime } from '../../models/DateTime';
 import type { FileStore } from '../../platform/platform';
 import type { FilePicker } from '../../platform/filePicker';
@@ -9,8 +8,8 @@ import type { ShareSheet } from '../../platform/shareSheet';
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {
   helper: {
-    writeBackup(path: string): Promise<Outcome<void>>;
-    restoreBackup(bytes: Uint8Array): Promise<Outcome<void>>;
+    writeBackup(path: string): Promise<void>;
+    restoreBackup(bytes: Uint8Array): Promise<void>;
   };
   documentsDirectory(): Promise<string>;
   applicationSupportDirectory(): Promise<string>;
@@ -45,8 +44,7 @@ export async function saveBackup(deps: BackupDeps): Promise<string | null> {
   let path: string | null = null;
   try {
     path = (await deps.documentsDirectory()) + '/' + backupFileName(today);
-    const written = await deps.helper.writeBackup(path);
-    if (!written.ok) throw written.error;
+    await deps.helper.writeBackup(path);
     await deps.shareSheet.share(
       [{ path, mediaType: BACKUP_MEDIA_TYPE }],
       backupFileName(today) + ' を共有します',
@@ -73,8 +71,7 @@ export async function restoreBackup(deps: BackupDeps): Promise<void> {
       return;
     }
     if (!(await deps.confirmRestore())) return;
-    const restored = await deps.helper.restoreBackup(await file.bytes());
-    if (!restored.ok) throw restored.error;
+    await deps.helper.restoreBackup(await file.bytes());
     deps.showMessage('復元が完了しました');
   } catch (error) {
     deps.showMessage('復元失敗: ' + errorText(error));
