@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   // The screens' code (React, MUI) loads and compiles while the database starts.
   const screens = import('./app/startApp');
   screens.catch(() => undefined);
-  let failure: { error: unknown } | null = null;
+  let started: { store: DatabaseHelper } | { failure: unknown };
   try {
     const sqlite = createBrowserSqliteDriver();
     // The worker loads SQLite and takes the lock meanwhile; it opens no file until asked.
@@ -16,13 +16,16 @@ async function main(): Promise<void> {
     // Platform services must be callable before the first frame.
     setPlatform(createBrowserPlatform(sqlite));
     await new LogService().init();
-    await new DatabaseHelper().database;
-  } catch (error) {
-    failure = { error };
+    // The app's one store; the screens reach it through the app's root.
+    const store = new DatabaseHelper();
+    await store.database;
+    started = { store };
+  } catch (failure) {
+    started = { failure };
   }
   const { showApp, showStartupFailure } = await screens;
-  if (failure) showStartupFailure(failure.error);
-  else showApp();
+  if ('store' in started) showApp(started.store);
+  else showStartupFailure(started.failure);
 }
 
 void main();

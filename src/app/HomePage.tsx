@@ -4,7 +4,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { Suspense, useState } from 'react';
-import { DatabaseHelper } from '../store/databaseHelper';
+import type { DatabaseHelper } from '../store/databaseHelper';
+import { useStore } from '../store/storeContext';
 import { lazyWithPreload } from './lazyWithPreload';
 import { MORE_CONTRAST } from '../ui/accessibility/moreContrast';
 import { ProblemListPage } from '../screens/problemList/ProblemListPage';
@@ -43,13 +44,13 @@ function preloadOtherTabs(): void {
 }
 
 /** Once the table is drawn: the other tabs' code, and their figures readied in the worker. */
-function afterTableShown(): void {
+function afterTableShown(store: DatabaseHelper): void {
   // A task after the next frame: the table's paint is done by then.
   requestAnimationFrame(() => {
-    window.setTimeout(() => new DatabaseHelper().warmUpScreens());
+    window.setTimeout(() => store.warmUpScreens());
   });
   preloadOtherTabs();
-  whenIdle(() => void new DatabaseHelper().removeLeftovers());
+  whenIdle(() => void store.removeLeftovers());
 }
 
 const unselected = {
@@ -60,9 +61,10 @@ const unselected = {
 
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const store = useStore();
   // Made once; a tab switch unmounts the shown screen, and the chosen one mounts afresh.
   const [pages] = useState(() => [
-    <ProblemListPage key="problems" onTableShown={afterTableShown} />,
+    <ProblemListPage key="problems" onTableShown={() => afterTableShown(store)} />,
     <analysis.Component key="analysis" />,
     <daily.Component key="daily" />,
     <settings.Component key="settings" />,

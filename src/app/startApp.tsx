@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import type { DatabaseHelper } from '../store/databaseHelper';
+import { StoreProvider } from '../store/storeContext';
 import { ClimbingApp } from './ClimbingApp';
 import { StartupFailure } from './StartupFailure';
 import { layerHistory } from '../ui/layers/useBackDismiss';
@@ -10,10 +12,14 @@ function createAppRoot() {
 }
 
 /** Shows the app once its database is open. */
-export function showApp(): void {
+export function showApp(store: DatabaseHelper): void {
   // Takes back at once the entries of layers a reload left open.
   layerHistory();
-  createAppRoot().render(<ClimbingApp />);
+  createAppRoot().render(
+    <StoreProvider store={store}>
+      <ClimbingApp />
+    </StoreProvider>,
+  );
   registerServiceWorker();
 }
 

@@ -3,6 +3,32 @@ import { ProblemSet } from '../models/ProblemSet';
 import type { JobReader } from '../platform/sqlite/connection';
 import { attemptsFromRows, ALL_ATTEMPTS_SQL } from './attemptRows';
 
+const BACKUP_REFUSED = 'BackupRefusedError';
+
+/** A backup the app will not restore; it prints as its reason alone. */
+export class BackupRefusedError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = BACKUP_REFUSED;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+
+  /**
+   * The refusal a job raised, as its own class again: from the worker it arrives as an error
+   * of that name. Anything else: undefined.
+   */
+  static from(error: unknown): BackupRefusedError | undefined {
+    if (error instanceof BackupRefusedError) return error;
+    if (error instanceof Error && error.name === BACKUP_REFUSED) {
+      return new BackupRefusedError(error.message);
+    }
+    return undefined;
+  }
+}
+
 /** The stored versions a backup may have: from the first to this app's. */
 const OLDEST_BACKUP_VERSION = 1;
 
@@ -26,50 +52,62 @@ export const BACKUP_TABLES: Readonly<Record<string, readonly string[]>> = {
 /**
  * What a file must pass before anything in it is run: SQLite's own check of every page, a
  * stored version this app can take, and no statement of its own (a trigger or a view runs SQL
- * that came with the file). The reason it is refused, or null.
+ * that came with the file). Throws a BackupRefusedError with the reason.
  */
-export function backupFileCheckJob(db: JobReader, newestVersion: number): string | null {
+export function backupFileCheckJob(db: JobReader, newestVersion: number): null {
   const problems = db
     .query('PRAGMA integrity_check')
     .map((row) => String(row['integrity_check']))
     .filter((text) => text !== 'ok');
-  if (problems.length > 0) return `データベースが壊れています（${problems[0]}）`;
+  if (problems.length > 0)
+    throw new BackupRefusedError(`データベースが壊れています（${problems[0]}）`);
 
   const version = Number(db.query('PRAGMA user_version')[0]?.['user_version'] ?? 0);
   if (version > newestVersion) {
-    return `このアプリより新しいバージョン（${version}）のバックアップです`;
+    throw new BackupRefusedError(`このアプリより新しいバージョン（${version}）のバックアップです`);
   }
-  if (version < OLDEST_BACKUP_VERSION) return 'このアプリのバックアップではありません';
+  if (version < OLDEST_BACKUP_VERSION) {
+    throw new BackupRefusedError('このアプリのバックアップではありません');
+  }
 
   const statement = db.query(
     "SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') LIMIT 1",
   )[0];
-  if (statement) return `このアプリのバックアップにはない ${String(statement['type'])} があります`;
+  if (statement) {
+    throw new BackupRefusedError(
+      `このアプリのバックアップにはない ${String(statement['type'])} があります`,
+    );
+  }
   return null;
 }
 
 /**
  * What the app must be able to read from the file once it is at this app's version: the
- * tables with their columns, and every row as the screens decode it. The reason, or null.
+ * tables with their columns, and every row as the screens decode it. Throws a
+ * BackupRefusedError with the reason.
  */
-export function backupContentsCheckJob(db: JobReader): string | null {
+export function backupContentsCheckJob(db: JobReader): null {
   for (const [table, columns] of Object.entries(BACKUP_TABLES)) {
     const found = db.query("SELECT type FROM sqlite_master WHERE name = ? AND type = 'table'", [
       table,
     ]);
-    if (found.length === 0) return `テーブル ${table} がありません`;
+    if (found.length === 0) throw new BackupRefusedError(`テーブル ${table} がありません`);
     const present = new Set(
       db.query('SELECT name FROM pragma_table_info(?)', [table]).map((row) => row['name']),
     );
     const missing = columns.find((column) => !present.has(column));
-    if (missing !== undefined) return `テーブル ${table} に列 ${missing} がありません`;
+    if (missing !== undefined) {
+      throw new BackupRefusedError(`テーブル ${table} に列 ${missing} がありません`);
+    }
   }
   try {
     for (const row of db.query('SELECT * FROM problem_sets')) ProblemSet.fromMap(row);
     for (const row of db.query('SELECT * FROM problems')) Problem.fromMap(row);
     attemptsFromRows(db.query(ALL_ATTEMPTS_SQL));
   } catch (error) {
-    return `読み取れない行があります（${error instanceof Error ? error.message : String(error)}）`;
+    throw new BackupRefusedError(
+      `読み取れない行があります（${error instanceof Error ? error.message : String(error)}）`,
+    );
   }
   return null;
 }

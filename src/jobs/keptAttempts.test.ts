@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { computeDailyStatistics } from '../reports/dailyStatistics';
 import { groupAttemptsByDay } from '../reports/dayGrouping';
-import { DatabaseHelper } from '../store/databaseHelper';
 import { makeTestApp, type TestApp } from '../testing/testSupport';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
@@ -55,7 +54,7 @@ const outcome = (work: Promise<unknown>): Promise<Outcome> =>
 
 /** The screens' figures as the jobs give them, beside those of a whole-table read decoded afresh. */
 async function cachedAndFresh(problems: readonly Problem[]) {
-  const helper = new DatabaseHelper();
+  const helper = app.helper;
   const cached = await outcome(
     Promise.all([
       helper.groupAttemptsByDay(problems).then((result) => dataByDayFrom(result, problems)),
@@ -75,7 +74,7 @@ async function cachedAndFresh(problems: readonly Problem[]) {
 }
 
 async function apply(s: Step, problems: readonly Problem[]): Promise<void> {
-  const helper = new DatabaseHelper();
+  const helper = app.helper;
   const attempt = (fields: { problem: number; date: string; isRedpoint: boolean }, id?: number) =>
     new Attempt({
       id,

@@ -11,7 +11,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseAttemptsCsv, writeAttemptsCsv } from '../formats/attemptsCsv';
 import { partialName } from '../formats/filePaths';
 import { platform } from '../platform/appPlatform';
-import { SqliteError } from '../platform/sqlite/errors';
 import type { PickedFile } from './attemptsCsvFile';
 import { LogService } from './logService';
 import { makeTestApp, type TestApp } from '../testing/testSupport';
@@ -68,20 +67,19 @@ const picked = (content: string | Uint8Array, name = 'attempts.csv'): PickedFile
 });
 
 /** An export that must work: the path it wrote, or null for none. */
-async function exportAll(): Promise<string | null> {
-  const outcome = await app.helper.exportAttemptsToCsv('/documents');
-  if (!outcome.ok) throw outcome.error;
-  return outcome.value;
-}
+const exportAll = (): Promise<string | null> => app.helper.exportAttemptsToCsv('/documents');
 
 /** An export that must fail: why. */
 async function failedExport(): Promise<unknown> {
-  const outcome = await app.helper.exportAttemptsToCsv('/documents');
-  if (outcome.ok) throw new Error('The export wrote ' + outcome.value);
-  return outcome.error;
+  const written = await app.helper.exportAttemptsToCsv('/documents').catch((error: unknown) => ({
+    error,
+  }));
+  if (typeof written === 'string' || written === null)
+    throw new Error('The export wrote ' + written);
+  return written.error;
 }
 
-const IMPORTED = { ok: true, value: undefined };
+const IMPORTED = { imported: true };
 
 async function importFile(content: string | Uint8Array | PickedFile) {
   const file = typeof content === 'object' && 'bytes' in content ? content : picked(content);
@@ -381,12 +379,12 @@ describe('import', () => {
 
       const { outcome, messages } = await importFile(content);
 
-      expect(outcome).toEqual({ ok: false, error: expect.any(Error) });
+      expect(outcome.imported).toBe(false);
       expect(rows()).toEqual(before);
       expect(messages).toEqual([
         CALLED,
         'トランザクション開始',
-        'インポート失敗: ' + String(outcome.ok || outcome.error),
+        expect.stringMatching(/^インポート失敗: /),
       ]);
       expect(messages[2]).toMatch(reason);
       const importError = app.lines.findIndex((line) => line.startsWith('Import error: '));
@@ -443,7 +441,7 @@ describe('import', () => {
 
     const { outcome, messages } = await importFile([HEADER, ...records].join('\r\n'));
 
-    expect(outcome).toEqual({ ok: false, error: expect.any(SqliteError) });
+    expect(outcome.imported).toBe(false);
     expect(messages.at(-1)).toBe('インポート失敗: SqliteError: database or disk is full');
     expect(app.lines.filter((line) => line.startsWith('Failed to insert'))).toEqual([]);
     expect(rows()).toEqual(before);

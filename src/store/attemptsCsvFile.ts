@@ -7,11 +7,13 @@ import { errorText, stackTrace } from './errorText';
 import { insertFailureLines } from './importChecks';
 import { ImportRefusedError, planImport, type ImportPlan, type PlanReport } from './importPlan';
 import { LogService, type LogWriter } from './logService';
-import type { Outcome } from './outcome';
 
 export { exportAttemptsToCsv } from './attemptsExport';
 
 export type { PickedFile };
+
+/** What a guarded import ends with: its failure, already reported, is kept for the screen's record. */
+export type ImportResult = { imported: true } | { imported: false; error: unknown };
 
 async function readFile(file: PickedFile): Promise<{ text: string; bytes: Uint8Array }> {
   const bytes = await file.bytes();
@@ -52,7 +54,7 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
       inserted++;
       return;
     }
-    const lines = insertFailureLines(new Error(result.error), plan.columns, rows[i]);
+    const lines = insertFailureLines(result.error, plan.columns, rows[i]);
     for (const line of lines) debugPrint(line);
     for (const line of lines) log.log('error', line);
   });
@@ -62,15 +64,15 @@ async function insertRows(tx: SqlExecutor, plan: ImportPlan, log: LogWriter): Pr
 /**
  * Replaces every attempt with the rows of the file, in one transaction that the rest of the
  * app waits for. The whole file is read and checked before anything is deleted. Failures
- * inside are reported through `showMessage` and the console, and end as a failed outcome
- * with the attempts untouched; only a database that cannot open or a log not set up are
- * thrown to the caller.
+ * inside are reported through `showMessage` and the console and leave the attempts untouched;
+ * the answer tells whether the file's rows took their place. Only a database that cannot open
+ * or a log not set up are thrown to the caller.
  */
 export async function importAttemptsFromCsv(
   openDatabase: () => Promise<SqlConnection>,
   file: PickedFile,
   showMessage: (text: string) => void,
-): Promise<Outcome<void>> {
+): Promise<ImportResult> {
   showMessage('importAttemptsFromCsvが呼び出されました。');
   const db = await openDatabase();
   const log = new LogService().logger;
@@ -106,13 +108,13 @@ export async function importAttemptsFromCsv(
       showMessage('attempts.csv is imported');
       log.log('info', `attempts.csv is imported: ${inserted} of ${plan.rowCount} rows`);
     }, 'immediate');
-    return { ok: true, value: undefined };
+    return { imported: true };
   } catch (error) {
     debugPrint('Import error: ' + errorText(error));
     debugPrint('Stack trace: ' + stackTrace(error));
     showMessage('インポート失敗: ' + errorText(error));
     log.log('error', 'インポート失敗: ' + errorText(error));
     log.log('error', 'Stack trace: ' + stackTrace(error));
-    return { ok: false, error };
+    return { imported: false, error };
   }
 }

@@ -6,12 +6,12 @@ import { attemptsColumns, quoteIdentifier, type TableColumn } from './attemptsTa
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
 
 // Whether every value of the column is one that SQLite joins as our writer writes it: an
-// integer, a text, or NULL (joined as null). One aggregate each tells: a sum is an integer
-// only of integers, and the greatest value of a text column is a blob when any is one
-// (numbers cannot be stored there).
+// integer, a text, or NULL (joined as null). One aggregate each tells: the least of a per-row
+// type test (which, unlike a sum, cannot overflow), and the greatest value of a text column,
+// which is a blob when any is one (numbers cannot be stored there).
 function plainCheck(column: TableColumn): string {
   const c = quoteIdentifier(column.name);
-  if (column.affinity === 'integer') return `typeof(sum(${c})) IN ('integer', 'null')`;
+  if (column.affinity === 'integer') return `ifnull(min(typeof(${c}) IN ('integer', 'null')), 1)`;
   if (column.affinity === 'text') return `typeof(max(${c})) IN ('text', 'null')`;
   return '0';
 }
@@ -39,30 +39,18 @@ function plainRecordsQuery(columns: readonly TableColumn[]): string {
 const headOf = (columns: readonly TableColumn[]) =>
   writeAttemptsCsv([columns.map((column) => column.name)]) + '\r\n';
 
-const isOverflow = (error: unknown) =>
-  error instanceof Error && /integer overflow/.test(error.message);
-
-/**
- * Writes the file straight from SQLite when the records are plain. Otherwise tells how many
- * records there are, or null when the check could not be made.
- */
+/** Writes the file straight from SQLite when the records are plain; tells how many there are. */
 async function writePlainRecords(
   db: SqlConnection,
   columns: readonly TableColumn[],
   path: string,
-): Promise<{ written: boolean; records: number | null }> {
-  try {
-    const { written, row } = await db.writeQueryText({
-      sql: plainRecordsQuery(columns),
-      path,
-      head: headOf(columns),
-    });
-    return { written, records: Number(row['records']) };
-  } catch (error) {
-    // Integers whose sum leaves 64 bits are plain too, but the check cannot tell.
-    if (!isOverflow(error)) throw error;
-    return { written: false, records: null };
-  }
+): Promise<{ written: boolean; records: number }> {
+  const { written, row } = await db.writeQueryText({
+    sql: plainRecordsQuery(columns),
+    path,
+    head: headOf(columns),
+  });
+  return { written, records: Number(row['records']) };
 }
 
 /**

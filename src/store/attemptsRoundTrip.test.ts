@@ -61,14 +61,14 @@ describe('attempts exported and imported again', () => {
         expect(before.map((row) => row.date)).toEqual(attempts.map((a) => a.date.toIsoString()));
 
         const exported = await app.helper.exportAttemptsToCsv('/documents');
-        expect(exported).toEqual({ ok: true, value: '/documents/attempts.csv' });
+        expect(exported).toBe('/documents/attempts.csv');
         const bytes = readFileSync(join(app.root, 'documents', 'attempts.csv'));
         const outcome = await app.helper.importAttemptsFromCsv(
           { name: 'attempts.csv', path: '/picked/attempts.csv', bytes: async () => bytes },
           () => undefined,
         );
 
-        expect(outcome).toEqual({ ok: true, value: undefined });
+        expect(outcome).toEqual({ imported: true });
         expect(stored()).toEqual(before);
       }),
       { numRuns: 60 },

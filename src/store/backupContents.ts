@@ -1,7 +1,6 @@
 import type { SqlConnection, TransactionalExecutor } from '../platform/sqlite/connection';
 import { SqliteError } from '../platform/sqlite/errors';
-import { BACKUP_TABLES } from '../jobs/backupCheckJob';
-import { BackupRefusedError } from './backupFile';
+import { BACKUP_TABLES, BackupRefusedError } from '../jobs/backupCheckJob';
 
 const SCHEMA = 'backup';
 // Sets before problems before attempts, so each row is inserted after what it refers to.
@@ -41,25 +40,26 @@ export async function replaceContentsWith(db: TransactionalExecutor, path: strin
   }
 }
 
-/** Runs a backup check on the opened copy and closes it; a reason given refuses the backup. */
+/** Runs a backup check on the opened copy and closes it; a refusal is a BackupRefusedError. */
 export async function checkCopy(
   copy: SqlConnection,
   check: 'backupFileCheck' | 'backupContentsCheck',
   input: number | null,
 ): Promise<void> {
-  let reason: unknown;
   try {
-    reason = await copy.job(check, input);
+    await copy.job(check, input);
   } catch (error) {
+    const refused = BackupRefusedError.from(error);
+    if (refused) throw refused;
     // SQLite itself could not read what the file holds.
     if (
       error instanceof SqliteError &&
       (error.code === 'SQLITE_CORRUPT' || error.code === 'SQLITE_NOTADB')
     ) {
-      reason = `データベースが壊れています（${error.message}）`;
-    } else throw error;
+      throw new BackupRefusedError(`データベースが壊れています（${error.message}）`);
+    }
+    throw error;
   } finally {
     await copy.close();
   }
-  if (typeof reason === 'string') throw new BackupRefusedError(reason);
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/appPlatform';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
+import { BackupRefusedError } from './backupFile';
 import { DatabaseHelper } from './databaseHelper';
 import {
   RELEASED_TABLES,
@@ -65,8 +66,7 @@ async function climbAWhile(): Promise<void> {
 
 async function backupBytes(): Promise<Uint8Array> {
   const path = '/documents/backup.db';
-  const written = await app.helper.writeBackup(path);
-  if (!written.ok) throw written.error;
+  await app.helper.writeBackup(path);
   return platform().files.readBytes(path);
 }
 
@@ -97,14 +97,15 @@ describe('a backup', () => {
     await climbAWhile();
     const before = contents();
     const bytes = await backupBytes();
-    expect(await app.helper.resetDatabase()).toEqual({ ok: true, value: undefined });
+    await app.helper.resetDatabase();
     expect(contents()).not.toEqual(before);
 
-    expect(await app.helper.restoreBackup(bytes, yes)).toEqual({ ok: true, value: true });
+    expect(await app.helper.restoreBackup(bytes, yes)).toBe(true);
     expect(contents()).toEqual(before);
     expect(leftovers()).toEqual([]);
     // What the screens read follows at once; nothing kept from before the restore is shown.
     const tallies = await app.helper.getAttemptTallies();
+    // A store of its own counts afresh, over the same connection.
     expect(tallies).toEqual(await new DatabaseHelper().getAttemptTallies());
     expect((await app.helper.getAllAttempts()).length).toBe(3);
   });
@@ -125,8 +126,7 @@ describe('a backup', () => {
 
     // A folder where the file should go: the copy cannot take its place.
     mkdirSync(join(app.root, 'documents', 'taken', 'inside'), { recursive: true });
-    const failed = await app.helper.writeBackup('/documents/taken');
-    expect(failed.ok).toBe(false);
+    await expect(app.helper.writeBackup('/documents/taken')).rejects.toThrow();
     expect(readdirSync(join(app.root, 'documents')).sort()).toEqual(['backup.db', 'taken']);
   });
 
@@ -151,7 +151,7 @@ describe('the question', () => {
       return false;
     });
     // A no leaves everything as it was, and no copy.
-    expect(outcome).toEqual({ ok: true, value: false });
+    expect(outcome).toBe(false);
     expect(seenWhileAsked).toBe(3);
     expect(contents()).toEqual(before);
     expect(leftovers()).toEqual([]);
@@ -279,11 +279,11 @@ describe('a file that is refused changes nothing', () => {
     const bytes = await make();
     const before = contents();
     const { asked, confirm } = answering(true);
-    const outcome = await app.helper.restoreBackup(bytes, confirm);
+    const refusal = await app.helper.restoreBackup(bytes, confirm).catch((error: unknown) => error);
     // Refused before the question: the climber is never asked about it.
     expect(asked).toEqual([]);
-    expect(outcome.ok).toBe(false);
-    if (!outcome.ok) expect(String(outcome.error)).toMatch(reason);
+    expect(refusal).toBeInstanceOf(BackupRefusedError);
+    expect(String(refusal)).toMatch(reason);
     expect(contents()).toEqual(before);
     expect(leftovers()).toEqual([]);
     // The app goes on with its own database.
@@ -299,7 +299,7 @@ describe('an older backup', () => {
       "INSERT INTO problems VALUES (50, 5, '3級', 1, 'w', 't', 'memo', NULL, 'key')",
       "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (50, '2024-04-01T10:00:00.000', 1)",
     ]);
-    expect((await app.helper.restoreBackup(bytes, yes)).ok).toBe(true);
+    expect(await app.helper.restoreBackup(bytes, yes)).toBe(true);
     const restored = contents();
     expect(restored.sets).toEqual([
       { id: 5, name: 'Spring', start_date: null, end_date: null, set_type: 'monthly' },
@@ -318,7 +318,7 @@ describe('an older backup', () => {
       "INSERT INTO problems VALUES (70, 9, '6級', 1, 'w', 't', 'memo', NULL, NULL)",
       "INSERT INTO attempts (problem_id, date) VALUES (70, '2024-10-05T10:00:00.000')",
     ]);
-    expect((await app.helper.restoreBackup(bytes, yes)).ok).toBe(true);
+    expect(await app.helper.restoreBackup(bytes, yes)).toBe(true);
     const restored = contents();
     expect(restored.sets.map((set) => (set as { id: number }).id)).toEqual([1, 2, 9]);
     expect(restored.problems.map((problem) => (problem as { id: number }).id)).toEqual([1, 2, 3]);

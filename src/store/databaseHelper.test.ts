@@ -167,7 +167,7 @@ describe('closing and reset', () => {
     await db.run("UPDATE problems SET memo = 'crimpy', key_move = 'heel hook'");
     if (!openFirst) await app.helper.closeDatabase();
     app.lines.length = 0;
-    expect(await app.helper.resetDatabase()).toEqual({ ok: true, value: undefined });
+    await app.helper.resetDatabase();
     expect(app.lines.includes('Database closed')).toBe(openFirst);
     const trail = app.lines.filter((line) => /^Database|^Initializing|^Creating/.test(line));
     expect(trail).toEqual([
@@ -195,8 +195,7 @@ describe('closing and reset', () => {
     const { platform } = await import('../platform/appPlatform');
     const driver = platform().sqlite;
     driver.deleteFile = () => Promise.reject(new Error('disk gone'));
-    const outcome = await app.helper.resetDatabase();
-    expect(outcome).toEqual({ ok: false, error: new Error('disk gone') });
+    await expect(app.helper.resetDatabase()).rejects.toEqual(new Error('disk gone'));
     expect(app.lines).toContain('Error resetting database: Error: disk gone');
     // The connection is absent now and the next use opens the file again.
     expect((await app.helper.getProblems()).length).toBe(3);

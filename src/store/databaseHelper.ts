@@ -3,23 +3,20 @@ import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
-import type {
-  BatchOptions,
-  SqlConnection,
-  SqlExecutor,
-  SqlValue,
-  TransactionalExecutor,
-  TransactionMode,
-} from '../platform/sqlite/connection';
+import type { SqlConnection } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
-import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
+import {
+  exportAttemptsToCsv,
+  importAttemptsFromCsv,
+  type ImportResult,
+  type PickedFile,
+} from './attemptsCsvFile';
 import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
 import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
 import type { DayGroupingResult } from '../jobs/dayGroupingJob';
 import { errorText } from './errorText';
-import { keepStorageOnFirstWrite } from './keepStorage';
+import { askToKeepStorage } from './keepStorage';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
-import type { Outcome } from './outcome';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
 import { TallyCache } from './tallyCache';
@@ -41,68 +38,79 @@ function openWithSchema(path: string, onOpen: () => void = () => undefined) {
   });
 }
 
-let instance: DatabaseHelper | undefined;
-// Class-wide: the one connection of the process.
-let connection: SqlConnection | undefined;
-// Once per start; a restore waits for it, so that the two never meet over the copy.
-let leftoversRemoved: Promise<void> | undefined;
-const tallies = new TallyCache();
 // A slice small enough that a tap waits little behind it; a step is one request.
 const WARM_UP_SLICE = 5000;
-const warmUp = new WarmUp(async () => {
-  if (!connection) return true;
-  return (await connection.job('warmUp', WARM_UP_SLICE)) as boolean;
-}, 1000);
+const WARM_UP_PAUSE_MS = 1000;
 
-/** What any write may have changed: the kept tallies, and the figures readied in the worker. */
-function forgetKept(): void {
-  tallies.clear();
-  warmUp.resume();
-}
+/** What a write did to the kept tallies; false when that is not known from the write. */
+type TallyEffect<T> = (tallies: AttemptTallies, result: T) => boolean;
 
-/** The connection as handed out: reads leave what is kept, every kind of write forgets it. */
-function forgettingKeptOnWrite(db: SqlConnection): SqlConnection {
-  const forgetting =
-    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
-    (...args: A) => {
-      forgetKept();
-      return write(...args);
-    };
-  return {
-    query: (sql, params) => db.query(sql, params),
-    writeQueryText: (query) => db.writeQueryText(query),
-    job: (name, input) => db.job(name, input),
-    writeSnapshot: (path) => db.writeSnapshot(path),
-    run: forgetting((sql: string, params?: readonly SqlValue[]) => db.run(sql, params)),
-    batch: forgetting(
-      (sql: string, rows: readonly (readonly SqlValue[])[], options?: BatchOptions) =>
-        db.batch(sql, rows, options),
-    ),
-    transaction: forgetting(<T>(body: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode) =>
-      db.transaction(body, mode),
-    ),
-    hold: forgetting(<T>(body: (held: TransactionalExecutor) => Promise<T>) => db.hold(body)),
-    close: forgetting(() => db.close()),
-  };
-}
+// Changes no attempt.
+const noTallyChange = (): boolean => true;
 
-/** The one way to the database: its life cycle and every query the screens use. */
+/**
+ * The one way to the database: its life cycle and every query the screens use. Start-up makes
+ * one and hands it to the screens; its connection, kept tallies and warm-up are its own.
+ */
 export class DatabaseHelper {
-  constructor() {
-    if (instance) return instance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- this object is the one instance
-    instance = this;
+  private connection: SqlConnection | undefined;
+  private readonly tallies = new TallyCache();
+  private storageAsked = false;
+  // Once per start; a restore waits for it, so that the two never meet over the copy.
+  private leftoversRemoved: Promise<void> | undefined;
+  private readonly warmUp = new WarmUp(async () => {
+    if (!this.connection) return true;
+    return (await this.connection.job('warmUp', WARM_UP_SLICE)) as boolean;
+  }, WARM_UP_PAUSE_MS);
+
+  /**
+   * The one door of every write: afterwards the warm-up readies the screens' figures again, and
+   * the kept tallies follow the write's effect, or are forgotten when none is given.
+   */
+  private write<T>(run: () => Promise<T>, effect?: TallyEffect<T>): Promise<T> {
+    if (!this.storageAsked) {
+      // At the climber's first write of this start, not before: Firefox asks the user.
+      this.storageAsked = true;
+      askToKeepStorage();
+    }
+    if (!effect) {
+      this.forgetKept();
+      return run();
+    }
+    this.warmUp.resume();
+    return this.tallies.write(run, effect);
+  }
+
+  /** Before a write whose effect is not known, so that no count begun meanwhile is kept either. */
+  private forgetKept(): void {
+    this.tallies.clear();
+    this.warmUp.resume();
+  }
+
+  /** The connection as handed out: reads leave what is kept, every kind of write is marked. */
+  private marked(db: SqlConnection): SqlConnection {
+    return {
+      query: (sql, params) => db.query(sql, params),
+      writeQueryText: (query) => db.writeQueryText(query),
+      job: (name, input) => db.job(name, input),
+      writeSnapshot: (path) => db.writeSnapshot(path),
+      run: (sql, params) => this.write(() => db.run(sql, params)),
+      batch: (sql, rows, options) => this.write(() => db.batch(sql, rows, options)),
+      transaction: (body, mode) => this.write(() => db.transaction(body, mode)),
+      hold: (body) => this.write(() => db.hold(body)),
+      close: () => this.write(() => db.close()),
+    };
   }
 
   /** The connection itself; a write through it may change anything, so it drops kept tallies. */
   get database(): Promise<SqlConnection> {
-    return this.open().then(forgettingKeptOnWrite);
+    return this.open().then((db) => this.marked(db));
   }
 
   private open(): Promise<SqlConnection> {
-    if (connection) return Promise.resolve(connection);
+    if (this.connection) return Promise.resolve(this.connection);
     return this.initDatabase().then((opened) => {
-      connection = opened;
+      this.connection = opened;
       return opened;
     });
   }
@@ -118,77 +126,75 @@ export class DatabaseHelper {
   }
 
   async closeDatabase(): Promise<void> {
-    tallies.clear();
-    if (!connection) return;
-    const open = connection;
+    this.tallies.clear();
+    if (!this.connection) return;
+    const open = this.connection;
     await open.close();
     debugPrint('Database closed');
-    connection = undefined;
+    this.connection = undefined;
   }
 
-  /** Back to the packaged state. Never throws; the outcome tells the caller whether it worked. */
-  async resetDatabase(): Promise<Outcome<void>> {
+  /**
+   * Back to the packaged state. A failure is written to the console, and then reaches the
+   * screen that asked, which tells the user.
+   */
+  async resetDatabase(): Promise<void> {
     try {
       await this.closeDatabase();
       const path = await this.databasePath();
       await platform().sqlite.deleteFile(path);
       debugPrint('Database deleted: ' + path);
-      tallies.clear();
-      connection = await this.initDatabase();
+      this.tallies.clear();
+      this.connection = await this.initDatabase();
       debugPrint('Database reinitialized');
-      return { ok: true, value: undefined };
     } catch (error) {
       debugPrint('Error resetting database: ' + errorText(error));
-      return { ok: false, error };
+      throw error;
     }
   }
 
   /**
-   * A consistent copy of the whole database, as an SQLite file at `path` of the file store.
-   * Never throws; a failure leaves no file there and is the caller's to report.
+   * A consistent copy of the whole database, as an SQLite file at `path` of the file store. A
+   * failure leaves no file there.
    */
-  async writeBackup(path: string): Promise<Outcome<void>> {
-    try {
-      await (await this.open()).writeSnapshot(path);
-      return { ok: true, value: undefined };
-    } catch (error) {
-      return { ok: false, error };
-    }
+  async writeBackup(path: string): Promise<void> {
+    await (await this.open()).writeSnapshot(path);
   }
 
   /**
    * Puts the backup's sets, problems and attempts in place of all stored ones. The file is
    * checked, and brought to this version, in a copy beside the database while the app goes on
    * with its own; only a file that passed is asked about, and only a yes swaps the copy's rows
-   * in, in one transaction. Never throws: a refused, declined or failed restore changes
-   * nothing, leaves no copy, and comes back as the outcome (true once restored).
+   * in, in one transaction. A refused, declined or failed restore changes nothing and leaves
+   * no copy; a refusal or failure is thrown, a refusal as a BackupRefusedError with its reason.
+   * True once restored, false when the answer was no.
    */
-  async restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<Outcome<boolean>> {
+  async restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<boolean> {
     // Restores are rare: their code loads when one is asked for.
-    const [{ BackupRefusedError, backupBytesRefusal }, { checkCopy, replaceContentsWith }] =
-      await Promise.all([import('./backupFile'), import('./backupContents')]);
-    const refusal = backupBytesRefusal(bytes);
-    if (refusal !== null) return { ok: false, error: new BackupRefusedError(refusal) };
+    const [{ checkBackupBytes }, { checkCopy, replaceContentsWith }] = await Promise.all([
+      import('./backupFile'),
+      import('./backupContents'),
+    ]);
+    checkBackupBytes(bytes);
     const driver = platform().sqlite;
     const copy = (await this.databasePath()) + RESTORE_SUFFIX;
     try {
-      await leftoversRemoved;
+      await this.leftoversRemoved;
       const live = await this.database;
       await driver.writeDatabaseFile(copy, bytes);
       await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
       // Opened as the app opens its own, so the upgrade rules bring it up to date.
       await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
-      if (!(await confirm())) return { ok: true, value: false };
-      keepStorageOnFirstWrite();
+      if (!(await confirm())) return false;
       // Held from here to the end of the swap: whatever is asked meanwhile sees the backup's rows.
       await live.hold((held) => replaceContentsWith(held, copy));
       debugPrint('Database restored from a backup');
-      return { ok: true, value: true };
+      return true;
     } catch (error) {
       debugPrint('Error restoring database: ' + errorText(error));
-      return { ok: false, error };
+      throw error;
     } finally {
-      forgetKept();
+      this.forgetKept();
       await driver.deleteFile(copy).catch(() => undefined);
     }
   }
@@ -199,13 +205,13 @@ export class DatabaseHelper {
    */
   removeLeftovers(): Promise<void> {
     // Files only: it must not open the database, which a reset may have closed meanwhile.
-    leftoversRemoved ??= (async () => {
+    this.leftoversRemoved ??= (async () => {
       const { removeLeftoverFiles } = await import('./leftoverFiles');
       await removeLeftoverFiles((await this.databasePath()) + RESTORE_SUFFIX);
     })().catch((error: unknown) =>
       debugPrint('Error removing leftover files: ' + errorText(error)),
     );
-    return leftoversRemoved;
+    return this.leftoversRemoved;
   }
 
   async getProblemSets(): Promise<ProblemSet[]> {
@@ -231,7 +237,7 @@ export class DatabaseHelper {
 
   /** Per problem, its number of attempts and of sends, counted beside the database. */
   getAttemptTallies(): Promise<AttemptTallies> {
-    return tallies.read(() => this.job('attemptTallies', null));
+    return this.tallies.read(() => this.job('attemptTallies', null));
   }
 
   /**
@@ -253,7 +259,7 @@ export class DatabaseHelper {
    * does nothing for it but post one request per step.
    */
   warmUpScreens(): void {
-    warmUp.start();
+    this.warmUp.start();
   }
 
   private async job<K extends AppJobName>(name: K, input: JobInput<K>): Promise<JobResult<K>> {
@@ -262,10 +268,8 @@ export class DatabaseHelper {
   }
 
   insertAttempt(attempt: Attempt): Promise<number> {
-    keepStorageOnFirstWrite();
     const { id, problemId, isRedpoint } = attempt;
-    warmUp.resume();
-    return tallies.write(
+    return this.write(
       async () => queries.insertAttempt(await this.open(), attempt),
       // With an id of its own it may have replaced a row whose values are not known here.
       (kept) => id === undefined && TallyCache.inserted(kept, problemId, isRedpoint),
@@ -273,9 +277,7 @@ export class DatabaseHelper {
   }
 
   updateAttempt(attempt: Attempt): Promise<number> {
-    keepStorageOnFirstWrite();
-    warmUp.resume();
-    return tallies.write(
+    return this.write(
       async () => queries.updateAttempt(await this.open(), attempt),
       // The values it replaced are not known here.
       (_kept, changes) => changes === 0,
@@ -283,23 +285,18 @@ export class DatabaseHelper {
   }
 
   async deleteAttempt(id: number): Promise<void> {
-    keepStorageOnFirstWrite();
-    warmUp.resume();
-    await tallies.write(
+    await this.write(
       async () => queries.deleteAttempt(await this.open(), id),
       (kept, removed) => TallyCache.deleted(kept, removed),
     );
   }
 
   updateProblem(problem: Problem): Promise<void> {
-    keepStorageOnFirstWrite();
-    warmUp.resume();
-    return queries.updateProblem(() => this.open(), problem);
+    return this.write(() => queries.updateProblem(() => this.open(), problem), noTallyChange);
   }
 
   /** Creates a set of the climber's own with its problems, whole or not at all: its id. */
   async addProblemSet(set: NewProblemSet): Promise<number> {
-    keepStorageOnFirstWrite();
     const { addProblemSet } = await import('./problemSetCreation');
     return addProblemSet(await this.database, set);
   }
@@ -312,36 +309,19 @@ export class DatabaseHelper {
     return countPerLevel(await this.getProblems({ problemSetId: last.id }));
   }
 
-  /**
-   * Writes every attempt to attempts.csv in the folder: the path written, or null for none.
-   * Never throws; a failure, opening the database included, is the caller's to report.
-   */
-  async exportAttemptsToCsv(directoryPath: string): Promise<Outcome<string | null>> {
-    try {
-      return { ok: true, value: await exportAttemptsToCsv(await this.database, directoryPath) };
-    } catch (error) {
-      return { ok: false, error };
-    }
+  /** Writes every attempt to attempts.csv in the folder: the path written, or null for none. */
+  async exportAttemptsToCsv(directoryPath: string): Promise<string | null> {
+    return exportAttemptsToCsv(await this.database, directoryPath);
   }
 
   /**
-   * Replaces every attempt with the file's rows. Failures inside are reported and come back
-   * as the outcome; only a database that cannot open or a log not set up are thrown.
+   * Replaces every attempt with the file's rows: whether it did. Failures inside are reported
+   * by the import itself; only a database that cannot open or a log not set up are thrown.
    */
   importAttemptsFromCsv(
     file: PickedFile,
     showMessage: (text: string) => void,
-  ): Promise<Outcome<void>> {
-    keepStorageOnFirstWrite();
+  ): Promise<ImportResult> {
     return importAttemptsFromCsv(() => this.database, file, showMessage);
-  }
-
-  /** Forgets the instance and its connection; only tests start the process over. */
-  static resetForTests(): void {
-    instance = undefined;
-    connection = undefined;
-    leftoversRemoved = undefined;
-    tallies.clear();
-    warmUp.stop();
   }
 }

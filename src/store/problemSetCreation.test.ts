@@ -139,7 +139,7 @@ describe('adding a problem set', () => {
     await app.helper.database;
     const packaged = setsAndProblems();
     await app.helper.addProblemSet(MINE);
-    expect(await app.helper.resetDatabase()).toEqual({ ok: true, value: undefined });
+    await app.helper.resetDatabase();
     expect(setsAndProblems()).toEqual(packaged);
   });
 });

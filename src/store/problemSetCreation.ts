@@ -66,7 +66,7 @@ export function addProblemSet(db: SqlConnection, set: NewProblemSet): Promise<nu
     const results = await tx.batch(insertSql('problems', problems[0].toMap()), rows, {
       stopOnError: true,
     });
-    for (const result of results) if (!result.ok) throw new Error(result.error);
+    for (const result of results) if (!result.ok) throw result.error;
     if (results.length !== rows.length) throw new Error('Not every problem was stored');
     return setId;
   }, 'immediate');

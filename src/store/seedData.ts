@@ -157,7 +157,7 @@ export async function insertInitialProblemSets(db: SqlExecutor): Promise<void> {
       stopOnError: true,
     });
     const failed = results.find((result) => !result.ok);
-    if (failed && !failed.ok) throw new Error(failed.error);
+    if (failed && !failed.ok) throw failed.error;
   } catch (error) {
     debugPrint('Error inserting initial problem sets: ' + errorText(error));
   }
@@ -173,7 +173,7 @@ export async function insertInitialProblems(db: SqlExecutor): Promise<void> {
       stopOnError: true,
     });
     for (const result of results) {
-      if (!result.ok) throw new Error(result.error);
+      if (!result.ok) throw result.error;
       debugPrint('Initial problems inserted');
       const attempts = readAttemptsForProblemFromCSV();
       for (const attempt of attempts) {

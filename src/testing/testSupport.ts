@@ -6,7 +6,6 @@ import { appJobs } from '../jobs/appJobs';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/node/nodePlatform';
 import { setPlatform } from '../platform/appPlatform';
 import { DatabaseHelper } from '../store/databaseHelper';
-import { forgetStorageRequestForTests } from '../store/keepStorage';
 import { LogService } from '../store/logService';
 
 export interface TestApp {
@@ -29,11 +28,12 @@ export function makeTestApp(options: Partial<NodePlatformOptions> = {}): TestApp
   const dbPath = join(root, 'databases', 'climbing.db');
   mkdirSync(join(root, 'databases'), { recursive: true });
   const opened: Database.Database[] = [];
+  // Each start of the process makes its own store, as the app's start-up does.
+  let helper: DatabaseHelper;
   const start = (more: Partial<NodePlatformOptions>) => {
-    DatabaseHelper.resetForTests();
     LogService.resetForTests();
-    forgetStorageRequestForTests();
     setPlatform(createNodePlatform({ root, lines, jobs: appJobs, ...options, ...more }));
+    helper = new DatabaseHelper();
   };
   start({});
   const app: TestApp = {
@@ -41,7 +41,7 @@ export function makeTestApp(options: Partial<NodePlatformOptions> = {}): TestApp
     dbPath,
     lines,
     get helper() {
-      return new DatabaseHelper();
+      return helper;
     },
     raw() {
       const db = new Database(dbPath);
@@ -49,12 +49,12 @@ export function makeTestApp(options: Partial<NodePlatformOptions> = {}): TestApp
       return db;
     },
     async restart(more = {}) {
-      await new DatabaseHelper().closeDatabase();
+      await helper.closeDatabase();
       lines.length = 0;
       start(more);
     },
     async cleanup() {
-      await new DatabaseHelper().closeDatabase();
+      await helper.closeDatabase();
       for (const db of opened) if (db.open) db.close();
       rmSync(root, { recursive: true, force: true });
     },

@@ -7,9 +7,12 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
-/** One row of a batch either ran or failed on its own; the others still run. */
+/**
+ * One row of a batch either ran or failed on its own; the others still run. A row that SQLite
+ * refused carries its SqliteError, result code and all.
+ */
 export type BatchRowResult =
-  { ok: true; changes: number; lastInsertRowid: number } | { ok: false; error: string };
+  { ok: true; changes: number; lastInsertRowid: number } | { ok: false; error: Error };
 
 export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;

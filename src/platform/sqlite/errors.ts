@@ -106,6 +106,19 @@ export function isStorageFailure(error: unknown): boolean {
   return error instanceof SqliteError && STORAGE_CODES.has(error.code);
 }
 
+// Rows of a batch have always printed their failure as a plain Error; the lines keep that text.
+const BATCH_ROW_ERROR_NAME = 'Error';
+
+/** A batch row's failure as the worker sent it, typed as a failure of any other request. */
+export function batchRowErrorFromWorker(error: WorkerError): Error {
+  return errorFromWorker({ ...error, name: BATCH_ROW_ERROR_NAME });
+}
+
+/** A batch row's failure as better-sqlite3 raised it, with its result code. */
+export function batchRowErrorFromCodeName(message: string, codeName: string): SqliteError {
+  return SqliteError.fromCodeName(message, BATCH_ROW_ERROR_NAME, codeName);
+}
+
 export function errorFromWorker({ name, message, resultCode }: WorkerError): Error {
   if (name === DATABASE_IN_USE) return new DatabaseInUseError(message);
   if (name === STORAGE_UNAVAILABLE) return new StorageUnavailableError(message);

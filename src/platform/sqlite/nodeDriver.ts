@@ -16,7 +16,7 @@ import {
   type TextFileQuery,
   type TextFileResult,
 } from './connection';
-import { SqliteError } from './errors';
+import { SqliteError, batchRowErrorFromCodeName } from './errors';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
 
 type BoundValue = number | string | null | Buffer | bigint;
@@ -45,6 +45,12 @@ function typed(error: unknown): unknown {
   const typedError = SqliteError.fromCodeName(error.message, error.name, error.code);
   typedError.stack = error.stack;
   return typedError;
+}
+
+function rowError(error: unknown): Error {
+  if (error instanceof Database.SqliteError)
+    return batchRowErrorFromCodeName(error.message, error.code);
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**
@@ -124,10 +130,7 @@ class NodeRawConnection implements RawConnection {
             lastInsertRowid: Number(info.lastInsertRowid),
           });
         } catch (error) {
-          results.push({
-            ok: false,
-            error: error instanceof Error ? error.message : String(error),
-          });
+          results.push({ ok: false, error: rowError(error) });
           if (options?.stopOnError) break;
         }
       }

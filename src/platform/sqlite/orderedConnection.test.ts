@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlConnection } from './connection';
+import { SqliteError } from './errors';
 import { createNodeSqliteDriver } from './nodeDriver';
 
 let dir: string;
@@ -117,5 +118,13 @@ describe('batches', () => {
     });
     expect(stopped.map((r) => r.ok)).toEqual([true, false]);
     expect(await values()).toEqual([1, 2, 3]);
+  });
+
+  it("carries a failed row's result code, printed as a plain Error", async () => {
+    const [, failed] = await db.batch('INSERT INTO t VALUES (?)', [[5], [5]]);
+    const error = failed.ok ? undefined : failed.error;
+    expect(error).toBeInstanceOf(SqliteError);
+    expect(error).toMatchObject({ code: 'SQLITE_CONSTRAINT' });
+    expect(String(error)).toBe('Error: UNIQUE constraint failed: t.x');
   });
 });

@@ -45,12 +45,16 @@ export type RequestOf<K extends Op> = Extract<RequestBody, { op: K }>;
 
 export type WorkerRequest = RequestBody & { id: number };
 
+/** A batch row as it crosses from the worker: a failure as data, to be typed on arrival. */
+export type WorkerBatchRow =
+  Extract<BatchRowResult, { ok: true }> | { ok: false; error: WorkerError };
+
 export interface ResultOf {
   init: null;
   open: number;
   query: SqlRow[];
   run: RunResult;
-  batch: BatchRowResult[];
+  batch: WorkerBatchRow[];
   writeQueryText: TextFileResult;
   job: unknown;
   writeSnapshot: null;

@@ -154,6 +154,30 @@ describe('worker connection', () => {
     expect(addressed).toEqual(['query 1', 'job 2', 'run 1', 'close 2']);
   });
 
+  it('types a failed batch row as any failure, result code and all, named as its lines print it', async () => {
+    const rowFailure: WorkerError = {
+      name: 'SQLite3Error',
+      message: 'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+      resultCode: 13,
+    };
+    const { connection } = await openWith((request) =>
+      request.op === 'batch'
+        ? {
+            result: [
+              { ok: true, changes: 1, lastInsertRowid: 1 },
+              { ok: false, error: rowFailure },
+            ],
+          }
+        : { result: null },
+    );
+    const [ran, failed] = await connection.batch('INSERT …', [[1], [2]]);
+    expect(ran).toEqual({ ok: true, changes: 1, lastInsertRowid: 1 });
+    const error = failed.ok ? undefined : failed.error;
+    expect(error).toBeInstanceOf(SqliteError);
+    expect(isStorageFailure(error)).toBe(true);
+    expect(String(error)).toBe('Error: ' + rowFailure.message);
+  });
+
   it('sends nothing once closed', async () => {
     const { worker, connection } = await openWith(() => ({ result: [] }));
     await connection.close();

@@ -8,6 +8,7 @@ import type {
   TextFileQuery,
   TextFileResult,
 } from './connection';
+import { batchRowErrorFromWorker } from './errors';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
 import { SNAPSHOT_SCRATCH, type Op, type RequestOf, type ResultOf } from './protocol';
 import { WorkerClient, type WorkerChannel } from './workerClient';
@@ -98,7 +99,12 @@ class WorkerConnection implements RawConnection {
     rows: readonly (readonly SqlValue[])[],
     options?: BatchOptions,
   ): Promise<BatchRowResult[]> {
-    return this.send({ op: 'batch', sql, rows, stopOnError: options?.stopOnError ?? false });
+    const sent = this.send({ op: 'batch', sql, rows, stopOnError: options?.stopOnError ?? false });
+    return sent.then((results) =>
+      results.map((row) =>
+        row.ok ? row : { ok: false, error: batchRowErrorFromWorker(row.error) },
+      ),
+    );
   }
 
   writeQueryText({ sql, params = [], path, head }: TextFileQuery): Promise<TextFileResult> {

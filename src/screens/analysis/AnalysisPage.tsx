@@ -1,7 +1,8 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
 import { lazyWithPreload } from '../../app/lazyWithPreload';
-import { DatabaseHelper } from '../../store/databaseHelper';
+import type { DatabaseHelper } from '../../store/databaseHelper';
+import { useStore } from '../../store/storeContext';
 import { debugPrint } from '../../platform/appPlatform';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
 import type { AllDaysStatistics } from '../../reports/periodStatistics';
@@ -18,8 +19,10 @@ const AnalysisCharts = charts.Component;
 /** Loads the charts' code ahead of the screen. */
 export const preloadCharts = charts.preload;
 
-async function loadData(isMounted: () => boolean): Promise<AllDaysStatistics | undefined> {
-  const databaseHelper = new DatabaseHelper();
+async function loadData(
+  databaseHelper: DatabaseHelper,
+  isMounted: () => boolean,
+): Promise<AllDaysStatistics | undefined> {
   const problems = await databaseHelper.getProblems();
   // Counted where the attempts are. Not guarded: a failed read leaves the progress indicator up.
   const counted = await databaseHelper.computeDailyStatistics(problems);
@@ -43,7 +46,8 @@ const NARROW = '@media (max-width: 359.98px)';
 
 export function AnalysisPage() {
   useEffect(preloadCharts, []);
-  const statistics = useLoadOnMount(loadData);
+  const store = useStore();
+  const statistics = useLoadOnMount((isMounted) => loadData(store, isMounted));
   // Plain screen state: a new visit to the tab starts from the whole period again.
   const [selectedPeriod, setSelectedPeriod] = useState(WHOLE_PERIOD);
 

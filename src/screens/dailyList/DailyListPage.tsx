@@ -1,7 +1,8 @@
 import { Box, List, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { DatabaseHelper } from '../../store/databaseHelper';
+import type { DatabaseHelper } from '../../store/databaseHelper';
+import { useStore } from '../../store/storeContext';
 import { dataByDayFrom } from '../../jobs/dayGroupingJob';
 import { DAILY_LIST_LABEL } from '../../ui/tabLabels';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
@@ -11,8 +12,7 @@ import { sortedDayTexts, type ProblemAttemptData } from '../../reports/dayGroupi
 
 type DataByDay = Map<string, ProblemAttemptData[]>;
 
-async function loadData(): Promise<DataByDay> {
-  const databaseHelper = new DatabaseHelper();
+async function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
   const problems = await databaseHelper.getProblems();
   // Grouped where the attempts are; only the days come back.
   return dataByDayFrom(await databaseHelper.groupAttemptsByDay(problems), problems);
@@ -20,7 +20,8 @@ async function loadData(): Promise<DataByDay> {
 
 export function DailyListPage() {
   // A failed read is left unguarded: the list just stays empty.
-  const dataByDay = useLoadOnMount(loadData);
+  const store = useStore();
+  const dataByDay = useLoadOnMount(() => loadData(store));
 
   return (
     <>

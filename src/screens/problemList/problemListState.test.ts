@@ -265,6 +265,62 @@ describe('recording from the menu', () => {
     expect(state.lastAttempt).toBe(target);
   });
 
+  it.each<[string, (state: ProblemListState) => Promise<unknown>]>([
+    ['a record', (state) => state.recordRedpoint(state.getView().table.problemList[0])],
+    ['an undo', (state) => state.undo()],
+    [
+      'a saved attempt',
+      (state) => state.saveAttempt(state.lastAttempt as Attempt, DateTime.local(2024, 1, 2), true),
+    ],
+  ])('redraws after %s from the tallies alone, keeping the problems shown', async (_, write) => {
+    const { db, state } = await started();
+    await state.recordAttempt(state.getView().table.problemList[0]);
+    await settle();
+    const problems = state.getView().table.problemList;
+    db.calls = [];
+    await write(state);
+    await settle();
+    expect(db.calls).not.toContain('getProblems');
+    expect(db.calls.at(-1)).toBe('getAttemptTallies');
+    expect(state.getView().table.problemList).toBe(problems);
+    expect(state.getView().table.tallies).toEqual(tallyAttempts(db.attempts));
+  });
+
+  it('a record made while a set change loads leaves both on screen', async () => {
+    const { db, state, shown } = await started();
+    const problem = state.getView().table.problemList[0];
+    const release = db.holdNext('getProblems');
+    state.changeProblemSet(2);
+    await state.recordRedpoint(problem);
+    await settle();
+    expect(shown()).toMatchObject({ ids: [1, 2], counts: { 1: 1 } });
+    release();
+    await settle();
+    expect(shown()).toMatchObject({ ids: [3], counts: { 1: 1 } });
+  });
+
+  it('keeps the newer tallies when a load read its own before a later record', async () => {
+    const { db, state, shown } = await started();
+    const problem = state.getView().table.problemList[0];
+    // The load's count is taken before the record and arrives after the record's redraw.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const count = db.getAttemptTallies;
+    db.getAttemptTallies = async () => {
+      db.getAttemptTallies = count;
+      const counted = await count();
+      await held;
+      return counted;
+    };
+    state.changeProblemSet(2);
+    await settle();
+    await state.recordRedpoint(problem);
+    await settle();
+    release();
+    await settle();
+    expect(shown()).toMatchObject({ ids: [3], counts: { 1: 1 } });
+  });
+
   it('makes the attempt recorded last the target of undo after quick records', async () => {
     const { db, state } = await started();
     const [first, second] = state.getView().table.problemList;

@@ -20,7 +20,10 @@ export type ProblemListDatabase = Pick<
   | 'updateProblem'
 >;
 
-/** What the table shows; always replaced as a whole so it never mixes two loads. */
+/**
+ * What the table shows; always replaced as a whole. The problems and their levels come from one
+ * load; the tallies, of every set, are the newest read.
+ */
 export interface ProblemTableData {
   problemList: Problem[];
   levels: string[];
@@ -85,6 +88,9 @@ export class ProblemListState {
   #writeFailures = 0;
   #loadsStarted = 0;
   #loadShown = 0;
+  // Tallies are of every set, so the newest read goes with whichever problems are shown.
+  #tallyReads = 0;
+  #talliesShown = 0;
   #openings = 0;
   /** The attempt recorded last through the quick-record menu: what undo deletes. */
   lastAttempt: Attempt | undefined;
@@ -157,8 +163,10 @@ export class ProblemListState {
     const load = ++this.#loadsStarted;
     let problemList: Problem[];
     let tallies: AttemptTallies;
+    let read: number;
     try {
       problemList = await this.#db.getProblems({ problemSetId });
+      read = ++this.#tallyReads;
       tallies = await this.#db.getAttemptTallies();
     } catch (error) {
       this.reportError(error);
@@ -167,7 +175,27 @@ export class ProblemListState {
     // Loads finish in the order started; should one ever finish late, it must not cover a newer one.
     if (load < this.#loadShown) return;
     this.#loadShown = load;
+    if (read < this.#talliesShown) tallies = this.#view.table.tallies;
+    else this.#talliesShown = read;
     this.#change({ table: { problemList, levels: distinctLevels(problemList), tallies } });
+  }
+
+  /**
+   * After a write to the attempts: the grid redraws from the tallies as the store holds them
+   * now; the problems shown have not changed, so they are not read again.
+   */
+  async #redrawTallies(): Promise<void> {
+    const read = ++this.#tallyReads;
+    let tallies: AttemptTallies;
+    try {
+      tallies = await this.#db.getAttemptTallies();
+    } catch (error) {
+      this.reportError(error);
+      return;
+    }
+    if (read < this.#talliesShown) return;
+    this.#talliesShown = read;
+    this.#change({ table: { ...this.#view.table, tallies } });
   }
 
   #reload(): void {
@@ -191,7 +219,7 @@ export class ProblemListState {
   async #record(problem: Problem, isRedpoint: boolean): Promise<void> {
     const attempt = new Attempt({ problemId: problem.id, date: DateTime.now(), isRedpoint });
     attempt.id = await this.#written(this.#db.insertAttempt(attempt));
-    this.#reload();
+    void this.#redrawTallies();
     this.lastAttempt = attempt;
   }
 
@@ -199,7 +227,7 @@ export class ProblemListState {
     const attempt = this.lastAttempt;
     if (attempt?.id === undefined) return;
     await this.#written(this.#db.deleteAttempt(attempt.id));
-    this.#reload();
+    void this.#redrawTallies();
     // A record that completed meanwhile is the new target of undo; keep it.
     if (this.lastAttempt === attempt) this.lastAttempt = undefined;
   }
@@ -218,6 +246,7 @@ export class ProblemListState {
     problem.memo = memo;
     problem.keyMove = keyMove;
     await this.#db.updateProblem(problem);
+    // The records the next opening starts from must be those stored, should the update have failed.
     this.#reload();
   }
 
@@ -225,15 +254,16 @@ export class ProblemListState {
   async deleteAttemptOf(problem: Problem, attempt: Attempt): Promise<Attempt[]> {
     if (attempt.id !== undefined) await this.#written(this.#db.deleteAttempt(attempt.id));
     const attempts = await this.#db.getAttemptsForProblem(problem.id);
-    this.#reload();
+    void this.#redrawTallies();
     return attempts;
   }
 
-  /** The problem's attempts as stored now, after the attempt edit dialog has closed. */
-  async rereadAttemptsOf(problem: Problem): Promise<Attempt[]> {
-    const attempts = await this.#db.getAttemptsForProblem(problem.id);
-    this.#reload();
-    return attempts;
+  /**
+   * The problem's attempts as stored now, after the attempt edit dialog has closed. A save there
+   * has redrawn the grid already.
+   */
+  rereadAttemptsOf(problem: Problem): Promise<Attempt[]> {
+    return this.#db.getAttemptsForProblem(problem.id);
   }
 
   /** Writes the day (at local midnight) and the send flag into the attempt and stores it. */
@@ -241,6 +271,6 @@ export class ProblemListState {
     attempt.date = date;
     attempt.isRedpoint = isRedpoint;
     await this.#written(this.#db.updateAttempt(attempt));
-    this.#reload();
+    void this.#redrawTallies();
   }
 }

@@ -1,10 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DatabaseHelper } from '../../store/databaseHelper';
+import { useStore } from '../../store/storeContext';
 import { ProblemListState, type ProblemListView } from './problemListState';
 
 /** A fresh state for each mount of the screen; it starts loading when first mounted. */
 export function useProblemListState(): { state: ProblemListState; view: ProblemListView } {
-  const [state] = useState(() => new ProblemListState(new DatabaseHelper()));
+  const store = useStore();
+  const [state] = useState(() => new ProblemListState(store));
   useEffect(() => state.start(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
   return { state, view };

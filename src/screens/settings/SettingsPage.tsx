@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { DatabaseHelper } from '../../store/databaseHelper';
+import { useStore } from '../../store/storeContext';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
@@ -129,7 +129,7 @@ function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onCli
 
 export function SettingsPage() {
   const services = platform();
-  const [helper] = useState(() => new DatabaseHelper());
+  const helper = useStore();
   const [version, setVersion] = useState('');
   const importConfirmation = useConfirmation();
   const confirmImport = importConfirmation.ask;

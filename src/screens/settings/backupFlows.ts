@@ -1,6 +1,5 @@
 import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store/backupFile';
 import { errorText } from '../../store/errorText';
-import type { Outcome } from '../../store/outcome';
 import type { DateTime } from '../../models/DateTime';
 import type { FileStore } from '../../platform/platform';
 import type { FilePicker } from '../../platform/filePicker';
@@ -9,9 +8,9 @@ import type { ShareSheet } from '../../platform/shareSheet';
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {
   helper: {
-    writeBackup(path: string): Promise<Outcome<void>>;
+    writeBackup(path: string): Promise<void>;
     /** Asks `confirm` only about a file that passed every check; true once restored. */
-    restoreBackup(bytes: Uint8Array, confirm: () => Promise<boolean>): Promise<Outcome<boolean>>;
+    restoreBackup(bytes: Uint8Array, confirm: () => Promise<boolean>): Promise<boolean>;
   };
   documentsDirectory(): Promise<string>;
   applicationSupportDirectory(): Promise<string>;
@@ -46,8 +45,7 @@ export async function saveBackup(deps: BackupDeps): Promise<string | null> {
   let path: string | null = null;
   try {
     path = (await deps.documentsDirectory()) + '/' + backupFileName(today);
-    const written = await deps.helper.writeBackup(path);
-    if (!written.ok) throw written.error;
+    await deps.helper.writeBackup(path);
     await deps.shareSheet.share(
       [{ path, mediaType: BACKUP_MEDIA_TYPE }],
       backupFileName(today) + ' を共有します',
@@ -76,9 +74,8 @@ export async function restoreBackup(deps: BackupDeps): Promise<void> {
       deps.showMessage('ファイルの選択がキャンセルされました');
       return;
     }
-    const restored = await deps.helper.restoreBackup(await file.bytes(), deps.confirmRestore);
-    if (!restored.ok) throw restored.error;
-    if (restored.value) deps.showMessage('復元が完了しました');
+    if (await deps.helper.restoreBackup(await file.bytes(), deps.confirmRestore))
+      deps.showMessage('復元が完了しました');
   } catch (error) {
     deps.showMessage('復元失敗: ' + errorText(error));
   }

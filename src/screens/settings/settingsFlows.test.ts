@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../store/databaseHelper';
 import { LogService } from '../../store/logService';
 import { makeTestApp, type TestApp } from '../../testing/testSupport';
 import type { PickedFile } from '../../platform/filePicker';
@@ -35,7 +34,7 @@ function makeScreen(overrides: Partial<SettingsDeps> = {}): Screen {
   const answers: boolean[] = [];
   const results: Screen['results'] = [];
   const deps: SettingsDeps = {
-    helper: new DatabaseHelper(),
+    helper: app.helper,
     documentsDirectory: () => platform().directories.documents(),
     fileExists: (path) => platform().files.exists(path),
     mediaTypeOf,
@@ -126,7 +125,7 @@ describe('exportCsv', () => {
       'an export',
       {
         helper: {
-          exportAttemptsToCsv: async () => ({ ok: false, error: new Error('disk full') }),
+          exportAttemptsToCsv: () => Promise.reject(new Error('disk full')),
           importAttemptsFromCsv: () => Promise.reject(new Error('unused')),
           resetDatabase: () => Promise.reject(new Error('unused')),
           attemptSummary: () => Promise.reject(new Error('unused')),
@@ -248,7 +247,7 @@ describe('resetDatabase', () => {
       helper: {
         exportAttemptsToCsv: () => Promise.reject(new Error('unused')),
         importAttemptsFromCsv: () => Promise.reject(new Error('unused')),
-        resetDatabase: async () => ({ ok: false, error: new Error('disk gone') }),
+        resetDatabase: () => Promise.reject(new Error('disk gone')),
         attemptSummary: () => Promise.reject(new Error('unused')),
       },
     });

@@ -1,19 +1,20 @@
 import { errorText } from '../../store/errorText';
-import type { Outcome } from '../../store/outcome';
 import type { FilePicker, PickedFile } from '../../platform/filePicker';
 import type { ShareSheet } from '../../platform/shareSheet';
+import type { ImportResult } from '../../store/attemptsCsvFile';
 import type { AttemptSummary } from '../../store/queries';
 import type { FlowResult, ResultKind } from './lastResults';
 
 /** What the settings screen's flows use: the database helper, the platform, the screen. */
 export interface SettingsDeps {
   helper: {
-    exportAttemptsToCsv(directoryPath: string): Promise<Outcome<string | null>>;
+    exportAttemptsToCsv(directoryPath: string): Promise<string | null>;
+    /** Whether the file's rows took the attempts' place, or the failure it reported itself. */
     importAttemptsFromCsv(
       file: PickedFile,
       showMessage: (text: string) => void,
-    ): Promise<Outcome<void>>;
-    resetDatabase(): Promise<Outcome<void>>;
+    ): Promise<ImportResult>;
+    resetDatabase(): Promise<void>;
     attemptSummary(): Promise<AttemptSummary>;
   };
   documentsDirectory(): Promise<string>;
@@ -52,11 +53,9 @@ export async function exportCsv(deps: SettingsDeps): Promise<void> {
   try {
     const directory = await deps.documentsDirectory();
     const exported = await deps.helper.exportAttemptsToCsv(directory);
-    // Reported below, as every other failure of the export and the share is.
-    if (!exported.ok) throw exported.error;
     const path = directory + '/attempts.csv';
     // A file left by an earlier export holds attempts since deleted: only this one is shared.
-    if (exported.value !== null && (await deps.fileExists(path))) {
+    if (exported !== null && (await deps.fileExists(path))) {
       const mediaType = deps.mediaTypeOf(path);
       await deps.shareSheet.share([{ path, mediaType }], 'attempts.csv を共有します');
       deps.showMessage('attempts.csv を共有しました');
@@ -83,12 +82,12 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
     }
     deps.debugPrint('Selected file for attempts: ' + file.path);
     if (!(await deps.confirmImport())) return;
-    const outcome = await deps.helper.importAttemptsFromCsv(file, deps.showMessage);
+    const imported = await deps.helper.importAttemptsFromCsv(file, deps.showMessage);
     // A failure inside was reported already; "done" would tell the user the opposite.
-    if (outcome.ok) deps.showMessage('attempts.csv のインポートが完了しました');
+    if (imported.imported) deps.showMessage('attempts.csv のインポートが完了しました');
     // The import replaced every attempt: those stored now are the ones it brought.
     await keep(deps, 'import', async () =>
-      outcome.ok ? attemptCount(deps) : { failure: errorText(outcome.error) },
+      imported.imported ? attemptCount(deps) : { failure: errorText(imported.error) },
     );
   } catch (error) {
     deps.showMessage('インポート中にエラーが発生しました: ' + errorText(error));
@@ -98,12 +97,8 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
 
 export async function resetDatabase(deps: SettingsDeps): Promise<void> {
   try {
-    const outcome = await deps.helper.resetDatabase();
-    deps.showLongMessage(
-      outcome.ok
-        ? 'データベースをリセットしました。'
-        : 'リセットに失敗しました: ' + errorText(outcome.error),
-    );
+    await deps.helper.resetDatabase();
+    deps.showLongMessage('データベースをリセットしました。');
   } catch (error) {
     deps.showLongMessage('リセットに失敗しました: ' + errorText(error));
   }

@@ -5,8 +5,9 @@ import type {
   SqlValue as LibValue,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { BatchRowResult, JobReader, RunResult, SqlRow, SqlValue } from '../connection';
-import { messageOf } from './namedError';
+import type { JobReader, RunResult, SqlRow, SqlValue } from '../connection';
+import type { WorkerBatchRow } from '../protocol';
+import { toWorkerError } from './namedError';
 
 // A hot journal left beside a deleted file would be played back into the next file of that name.
 const COMPANION_SUFFIXES = ['', '-journal', '-wal', '-shm'];
@@ -117,10 +118,10 @@ export class DatabaseSlot {
     sql: string,
     rows: readonly (readonly SqlValue[])[],
     stopOnError: boolean,
-  ): BatchRowResult[] {
+  ): WorkerBatchRow[] {
     const db = this.current();
     const stmt = db.prepare(sql);
-    const results: BatchRowResult[] = [];
+    const results: WorkerBatchRow[] = [];
     try {
       for (const row of rows) {
         try {
@@ -131,7 +132,7 @@ export class DatabaseSlot {
           results.push({ ok: true, ...this.lastChange(db) });
         } catch (error) {
           stmt.resetNoThrow();
-          results.push({ ok: false, error: messageOf(error) });
+          results.push({ ok: false, error: toWorkerError(error) });
           if (stopOnError) break;
         }
       }
