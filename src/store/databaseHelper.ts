@@ -258,7 +258,7 @@ export class DatabaseHelper {
     );
   }
 
-  updateProblem(problem: Problem): Promise<void> {
+  updateProblem(problem: Problem): Promise<Outcome<void>> {
     warmUp.resume();
     return queries.updateProblem(() => this.open(), problem);
   }

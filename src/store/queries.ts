@@ -5,6 +5,7 @@ import { debugPrint } from '../platform/appPlatform';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
 import { ALL_ATTEMPTS_SQL, attemptsFromRows } from '../jobs/attemptRows';
 import { errorText } from './errorText';
+import type { Outcome } from './outcome';
 import type { RemovedAttempt } from './tallyCache';
 
 export async function getProblemSets(db: SqlExecutor): Promise<ProblemSet[]> {
@@ -70,11 +71,14 @@ export async function deleteAttempt(db: SqlExecutor, id: number): Promise<Remove
   return rows.map((row) => ({ problemId: row['problem_id'], send: row['send'] }));
 }
 
-/** Catches every failure, opening the database included. */
+/**
+ * Catches every failure, opening the database included; the outcome lets a caller that shows
+ * the notes tell a failed write from a stored one.
+ */
 export async function updateProblem(
   open: () => Promise<SqlExecutor>,
   problem: Problem,
-): Promise<void> {
+): Promise<Outcome<void>> {
   try {
     const db = await open();
     const map = problem.toMap();
@@ -85,7 +89,9 @@ export async function updateProblem(
       [...values, problem.id],
     );
     debugPrint('Updated problem with id ' + problem.id);
+    return { ok: true, value: undefined };
   } catch (error) {
     debugPrint('Error updating problem: ' + errorText(error));
+    return { ok: false, error };
   }
 }

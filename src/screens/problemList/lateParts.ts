@@ -3,4 +3,4 @@
 export { Tooltip } from '@mui/material';
 export { InstantMenu } from './InstantMenu';
 export { ProblemSetSelect } from './ProblemSetSelect';
-export { WriteFailureMessage } from './WriteFailureMessage';
+export { MessageBar } from '../../ui/messages/MessageBar';

@@ -12,7 +12,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Snackbar,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -21,11 +20,12 @@ import { DatabaseHelper } from '../../store/databaseHelper';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
+import { MessageBar } from '../../ui/messages/MessageBar';
+import { useMessages } from '../../ui/messages/useMessages';
 import { DateTime } from '../../models/DateTime';
 import { lastBackupDay, restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
 import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
-import { useMessageQueue } from './useMessageQueue';
 
 const SHORT_MESSAGE_MS = 100;
 // The toolkit's usual time for a message.
@@ -67,7 +67,7 @@ export function SettingsPage() {
   // undefined until read; null for no backup saved on this device.
   const [lastBackup, setLastBackup] = useState<string | null | undefined>(undefined);
   const [addingSet, setAddingSet] = useState(false);
-  const messages = useMessageQueue();
+  const messages = useMessages();
   const { show } = messages;
 
   useEffect(() => {
@@ -218,19 +218,7 @@ export function SettingsPage() {
         onClose={() => setAddingSet(false)}
         onAdded={() => show('課題セットを追加しました', LONG_MESSAGE_MS)}
       />
-      <Snackbar
-        key={messages.current?.key}
-        open={messages.open}
-        message={messages.current?.text}
-        autoHideDuration={messages.current?.duration ?? null}
-        onClose={(_, reason) => {
-          // Only time ends a message; a tap elsewhere does not.
-          if (reason === 'timeout') messages.hide();
-        }}
-        slotProps={{ transition: { onExited: messages.gone } }}
-        // Above the bottom navigation bar.
-        sx={{ bottom: { xs: 72, sm: 80 } }}
-      />
+      <MessageBar messages={messages} />
     </Box>
   );
 }
