@@ -40,12 +40,11 @@ describe('MessageQueue', () => {
   });
 
   it('holds messages while a layer is open, and one on screen makes way for it', () => {
-    const { queue, shown, leave } = setUp();
+    const { queue, shown } = setUp();
     queue.show('on screen', 4000);
     vi.advanceTimersByTime(1000);
     queue.setLayerOpen(true);
-    expect(shown()).toEqual({ text: 'on screen', open: false });
-    leave();
+    expect(shown()).toBeUndefined();
     queue.show('asked for meanwhile', 4000);
     vi.advanceTimersByTime(10_000);
     expect(shown()).toBeUndefined();

@@ -42,16 +42,16 @@ export class MessageQueue {
   /** A dialog, a confirmation, a picker or a menu opened or the last one closed. */
   readonly setLayerOpen = (open: boolean): void => {
     this.#layerOpen = open;
-    if (open) this.#leave();
+    // Gone at once, not fading out over the buttons as the layer comes in.
+    if (open) this.#drop();
     else this.#next();
   };
 
   readonly setAttached = (attached: boolean): void => {
     this.#attached = attached;
-    if (attached) return this.#next();
     // With no bar to leave from, the message on screen is done.
-    this.#stopTimer();
-    if (this.#view.current !== undefined) this.#set({ current: undefined, open: false });
+    if (attached) this.#next();
+    else this.#drop();
   };
 
   /** The message has finished leaving the screen. */
@@ -72,6 +72,11 @@ export class MessageQueue {
   #leave(): void {
     this.#stopTimer();
     if (this.#view.open) this.#set({ ...this.#view, open: false });
+  }
+
+  #drop(): void {
+    this.#stopTimer();
+    if (this.#view.current !== undefined) this.#set({ current: undefined, open: false });
   }
 
   #stopTimer(): void {
