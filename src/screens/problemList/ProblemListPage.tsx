@@ -41,7 +41,14 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
   const messages = useMessages();
   const { show } = messages;
   const { state, view } = useProblemListState(
-    useCallback((text: string) => show(text, WRITE_FAILURE_MS), [show]),
+    useCallback(
+      (text: string) => {
+        // The bar that draws it is one of the late parts; it shows once they are there.
+        requestLateParts();
+        show(text, WRITE_FAILURE_MS);
+      },
+      [show],
+    ),
   );
   const [menu, setMenu] = useState<MenuOpening | undefined>();
   const parts = useLateParts();
@@ -50,10 +57,6 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
   useEffect(() => {
     if (tableShown) onTableShown?.();
   }, [tableShown, onTableShown]);
-  const told = messages.view.current !== undefined;
-  useEffect(() => {
-    if (told) requestLateParts();
-  }, [told]);
 
   const showInstantMenu = useCallback((position: Point, problem: Problem) => {
     // Loaded after the first frame already; this only covers a tap that came sooner.
