@@ -1,9 +1,9 @@
 import { Snackbar } from '@mui/material';
-import { useEffect } from 'react';
-import type { Messages } from './useMessages';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { MessageQueue } from './messageQueue';
 
 interface MessageBarProps {
-  messages: Messages;
+  messages: MessageQueue;
 }
 
 /**
@@ -11,17 +11,18 @@ interface MessageBarProps {
  * toolkit's timer, which a touch, a hover, a focus or a hidden window holds up, is not used,
  * and a tap elsewhere or Escape does not end it either.
  */
-export function MessageBar({ messages: { queue, view } }: MessageBarProps) {
+export function MessageBar({ messages }: MessageBarProps) {
+  const view = useSyncExternalStore(messages.subscribe, messages.getView);
   useEffect(() => {
-    queue.setAttached(true);
-    return () => queue.setAttached(false);
-  }, [queue]);
+    messages.setAttached(true);
+    return () => messages.setAttached(false);
+  }, [messages]);
   return (
     <Snackbar
       key={view.current?.key}
       open={view.open}
       message={view.current?.text}
-      slotProps={{ transition: { onExited: queue.gone } }}
+      slotProps={{ transition: { onExited: messages.gone } }}
       // Above the bottom navigation bar.
       sx={{ bottom: { xs: 72, sm: 80 } }}
     />

@@ -1,20 +1,18 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { layerHistory } from '../layers/useBackDismiss';
-import { MessageQueue, type MessageView } from './messageQueue';
+import { MessageQueue } from './messageQueue';
 
-export interface Messages {
-  /** Queues `text` for `duration` milliseconds on screen. */
-  show: (text: string, duration: number) => void;
-  queue: MessageQueue;
-  view: MessageView;
-}
-
-/** A screen's short messages; its `MessageBar` draws them. */
-export function useMessages(): Messages {
+/**
+ * A screen's short messages: `show` queues one, the screen's `MessageBar` draws them. The
+ * screen itself is not drawn again for a message, nor for a layer opening or closing.
+ */
+export function useMessages(): MessageQueue {
   const [queue] = useState(() => new MessageQueue());
-  const view = useSyncExternalStore(queue.subscribe, queue.getView);
-  const layers = layerHistory();
-  const layerOpen = useSyncExternalStore(layers.subscribe, layers.anyOpen);
-  useEffect(() => queue.setLayerOpen(layerOpen), [queue, layerOpen]);
-  return { show: queue.show, queue, view };
+  useEffect(() => {
+    const layers = layerHistory();
+    const follow = () => queue.setLayerOpen(layers.anyOpen());
+    follow();
+    return layers.subscribe(follow);
+  }, [queue]);
+  return queue;
 }
