@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { queryDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
 import { packagedProblems } from './importAttempts';
@@ -29,6 +29,24 @@ test.beforeEach(async ({ page }) => {
   sets = new ProblemSetDialog(page);
   await settings.open();
 });
+
+/** Nothing else is drawn over the control, near its edges or in its middle. */
+async function expectUncovered(control: Locator): Promise<void> {
+  const hits = await control.evaluate((element) => {
+    const { left, right, top, bottom } = element.getBoundingClientRect();
+    // Inside the rounded corners, which take no taps.
+    const [x1, x2, y1, y2] = [left + 5, right - 5, top + 2, bottom - 2];
+    const points = [
+      [x1, y1],
+      [x2, y1],
+      [(left + right) / 2, (top + bottom) / 2],
+      [x1, y2],
+      [x2, y2],
+    ];
+    return points.map(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+  });
+  expect(hits).toEqual([true, true, true, true, true]);
+}
 
 /** The names the problem list's selector offers, in its order. */
 async function setNames(page: Page): Promise<string[]> {
@@ -180,6 +198,40 @@ test('a write the storage refuses is reported in the dialog, which keeps the for
   await sets.addButton.click();
   await expect(sets.dialog).toBeHidden();
   await settings.expectMessages([ADDED]);
+  expect(await setNames(page)).toEqual([FIRST_SET, SECOND_SET, MINE]);
+});
+
+test('a message shown as the dialog opens leaves 追加 free, and a touched message still goes at its time', async ({
+  page,
+}) => {
+  const cancelled = 'ファイルの選択がキャンセルされました';
+  const message = page.locator('.MuiSnackbarContent-message');
+  // A restore whose picker is cancelled says so for the usual 4 s.
+  const chooser = page.waitForEvent('filechooser');
+  await settings.restoreEntry.click();
+  await (await chooser).element().dispatchEvent('cancel');
+  await expect(message).toHaveText(cancelled);
+
+  await sets.open();
+  await sets.name.fill(MINE);
+  for (const button of [sets.addButton, sets.dialog.getByRole('button', { name: 'キャンセル' })])
+    await expectUncovered(button);
+  // A tap where the button is drawn, on whatever lies there.
+  const box = await sets.addButton.boundingBox();
+  if (!box) throw new Error('追加 is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(sets.dialog).toBeHidden();
+  await settings.expectMessages([cancelled, ADDED]);
+
+  // Touched, pointed at and with the window's focus gone, it still leaves at its time.
+  await expect(message).toHaveText(ADDED);
+  const bar = await message.boundingBox();
+  if (!bar) throw new Error('the message is not on screen');
+  await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  // Well short of the half minute it used to stay, well past its 4 s.
+  await expect(message).toHaveCount(0, { timeout: 15_000 });
   expect(await setNames(page)).toEqual([FIRST_SET, SECOND_SET, MINE]);
 });
 

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { probeDatabase, workerPath } from './databaseProbe';
+import { probeDatabase, queryDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
 import { attemptsCsv, packagedProblems, type AttemptRow } from './importAttempts';
 import { importThroughScreen, manyAttempts, openWatchedSettings } from './importFlow';
 import { ProblemListPage } from './pages/problemListPage';
+import { recordMessages } from './pages/settingsPage';
 import { failWrites, fileOperations, sqliteWorker, type WriteFault } from './workerFaults';
 
 // A path outside the app must reach the server, not a service worker's fallback page.
@@ -81,6 +82,90 @@ for (const { name, fault, writesBeforeFault } of RECORD_FAULTS) {
     ]);
   });
 }
+
+test('notes the storage refuses keep the dialog open with what was typed, and the same save then stores them', async ({
+  page,
+  context,
+  consoleLines,
+}) => {
+  const screen = new ProblemListPage(page);
+  await screen.open();
+  const worker = await sqliteWorker(page);
+  const dialog = await screen.openEditDialog('8級', 1);
+  const memo = dialog.getByLabel('感想・メモ');
+  const keyMove = dialog.getByLabel('キームーブ');
+  await memo.fill('ヒールが効く');
+  await keyMove.fill('左足フック');
+
+  await failWrites(worker, 'throw');
+  await screen.tap(dialog.getByRole('button', { name: '保存' }));
+  const told = dialog.getByRole('alert');
+  await expect(told).toHaveText(/^メモを保存できませんでした: .+/);
+  await noteWhereItStruck(worker);
+  // The guard's own line, with the same reason as the dialog gives.
+  const logged = consoleLines.filter((line) => line.startsWith('Error updating problem: '));
+  expect(logged).toEqual([
+    'Error updating problem: ' +
+      (await told.textContent())?.slice('メモを保存できませんでした: '.length),
+  ]);
+  expect(consoleLines).not.toContain('Updated problem with id 1');
+  await expect(memo).toHaveValue('ヒールが効く');
+  await expect(keyMove).toHaveValue('左足フック');
+
+  await failWrites(worker, 'none');
+  await screen.tap(dialog.getByRole('button', { name: '保存' }));
+  await expect(dialog).toHaveCount(0);
+  expect(consoleLines).toContain('Updated problem with id 1');
+  const reopened = await screen.openEditDialog('8級', 1);
+  await expect(reopened.getByLabel('感想・メモ')).toHaveValue('ヒールが効く');
+  await expect(reopened.getByLabel('キームーブ')).toHaveValue('左足フック');
+
+  const path = workerPath(worker.url());
+  await page.close();
+  const [stored] = await queryDatabase(context, path, [
+    'SELECT memo, key_move FROM problems WHERE id = 1',
+  ]);
+  expect(stored).toEqual([{ memo: 'ヒールが効く', key_move: '左足フック' }]);
+});
+
+test('a deletion or a correction the storage refuses is told in its dialog, which keeps the choice', async ({
+  page,
+}) => {
+  await recordMessages(page);
+  const screen = new ProblemListPage(page);
+  await screen.open();
+  const worker = await sqliteWorker(page);
+  await screen.chooseFromMenu('8級', 1, 'トライ');
+  const dialog = await screen.openEditDialog('8級', 1);
+  const row = screen.attemptRows();
+
+  await failWrites(worker, 'throw');
+  await screen.tap(row.getByRole('button', { name: '削除' }));
+  await screen.tap(screen.deleteConfirmation.getByRole('button', { name: '削除' }));
+  await expect(dialog.getByRole('alert')).toHaveText(/^記録を保存できませんでした: .+/);
+  await expect(row).toHaveCount(1);
+
+  await screen.tap(row.getByRole('button', { name: '編集' }));
+  const sent = screen.attemptDialog.getByRole('checkbox', { name: '完登' });
+  await screen.tap(sent);
+  await screen.tap(screen.attemptDialog.getByRole('button', { name: '保存' }));
+  await expect(screen.attemptDialog.getByRole('alert')).toHaveText(
+    /^記録を保存できませんでした: .+/,
+  );
+  await expect(sent).toBeChecked();
+
+  await failWrites(worker, 'none');
+  await screen.tap(screen.attemptDialog.getByRole('button', { name: '保存' }));
+  await expect(screen.attemptDialog).toHaveCount(0);
+  await expect(row.getByTestId('FlagIcon')).toBeVisible();
+  await screen.tap(dialog.getByRole('button', { name: 'キャンセル' }));
+  await expect(dialog).toHaveCount(0);
+  await screen.expectCell('8級', 1, 'sent', 1, 1);
+  // Told where they happened, they are not told again once the dialogs are gone.
+  await screen.chooseFromMenu('8級', 2, 'トライ');
+  await screen.expectCell('8級', 2, 'tried', undefined, 1);
+  expect(await page.evaluate(() => window.messagesShown)).toEqual([]);
+});
 
 const OLD_ROWS: AttemptRow[] = [
   { problemId: 1, date: '2024-10-01T10:00:00.000', isRedpoint: true },

@@ -79,7 +79,7 @@ async function failedExport(): Promise<unknown> {
   return written.error;
 }
 
-const IMPORTED = { imported: true };
+const IMPORTED = { ok: true };
 
 async function importFile(content: string | Uint8Array | PickedFile) {
   const file = typeof content === 'object' && 'bytes' in content ? content : picked(content);
@@ -379,7 +379,7 @@ describe('import', () => {
 
       const { outcome, messages } = await importFile(content);
 
-      expect(outcome.imported).toBe(false);
+      expect(outcome.ok).toBe(false);
       expect(rows()).toEqual(before);
       expect(messages).toEqual([
         CALLED,
@@ -441,7 +441,7 @@ describe('import', () => {
 
     const { outcome, messages } = await importFile([HEADER, ...records].join('\r\n'));
 
-    expect(outcome.imported).toBe(false);
+    expect(outcome.ok).toBe(false);
     expect(messages.at(-1)).toBe('インポート失敗: SqliteError: database or disk is full');
     expect(app.lines.filter((line) => line.startsWith('Failed to insert'))).toEqual([]);
     expect(rows()).toEqual(before);

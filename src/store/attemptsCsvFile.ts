@@ -4,6 +4,7 @@ import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 import { isStorageFailure } from '../platform/sqlite/errors';
 import { attemptsColumns, quoteIdentifier } from './attemptsTable';
 import { errorText, stackTrace } from './errorText';
+import type { GuardedResult } from './guardedResult';
 import { insertFailureLines } from './importChecks';
 import { ImportRefusedError, planImport, type ImportPlan, type PlanReport } from './importPlan';
 import { LogService, type LogWriter } from './logService';
@@ -11,9 +12,6 @@ import { LogService, type LogWriter } from './logService';
 export { exportAttemptsToCsv } from './attemptsExport';
 
 export type { PickedFile };
-
-/** What a guarded import ends with: its failure, already reported, is kept for the screen's record. */
-export type ImportResult = { imported: true } | { imported: false; error: unknown };
 
 async function readFile(file: PickedFile): Promise<{ text: string; bytes: Uint8Array }> {
   const bytes = await file.bytes();
@@ -72,7 +70,7 @@ export async function importAttemptsFromCsv(
   openDatabase: () => Promise<SqlConnection>,
   file: PickedFile,
   showMessage: (text: string) => void,
-): Promise<ImportResult> {
+): Promise<GuardedResult> {
   showMessage('importAttemptsFromCsvが呼び出されました。');
   const db = await openDatabase();
   const log = new LogService().logger;
@@ -108,13 +106,13 @@ export async function importAttemptsFromCsv(
       showMessage('attempts.csv is imported');
       log.log('info', `attempts.csv is imported: ${inserted} of ${plan.rowCount} rows`);
     }, 'immediate');
-    return { imported: true };
+    return { ok: true };
   } catch (error) {
     debugPrint('Import error: ' + errorText(error));
     debugPrint('Stack trace: ' + stackTrace(error));
     showMessage('インポート失敗: ' + errorText(error));
     log.log('error', 'インポート失敗: ' + errorText(error));
     log.log('error', 'Stack trace: ' + stackTrace(error));
-    return { imported: false, error };
+    return { ok: false, error };
   }
 }

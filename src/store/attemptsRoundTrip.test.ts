@@ -68,7 +68,7 @@ describe('attempts exported and imported again', () => {
           () => undefined,
         );
 
-        expect(outcome).toEqual({ imported: true });
+        expect(outcome).toEqual({ ok: true });
         expect(stored()).toEqual(before);
       }),
       { numRuns: 60 },

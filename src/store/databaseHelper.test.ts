@@ -258,7 +258,7 @@ describe('queries', () => {
     problem.memo = '';
     problem.keyMove = 'drop knee';
     app.lines.length = 0;
-    await app.helper.updateProblem(problem);
+    expect(await app.helper.updateProblem(problem)).toEqual({ ok: true });
     expect(app.lines).toEqual(['Updated problem with id 1']);
     expect(app.raw().prepare('SELECT memo, key_move FROM problems WHERE id = 1').get()).toEqual({
       memo: '',
@@ -281,7 +281,12 @@ describe('queries', () => {
     await expect(app.helper.getAttemptsForProblem(1)).rejects.toThrow();
     await db.run('DROP TABLE problems');
     app.lines.length = 0;
-    await app.helper.updateProblem(problem);
-    expect(app.lines).toEqual([expect.stringMatching(/^Error updating problem: .*no such table/)]);
+    // Neutral for the guard's other callers, yet the failure is there for the dialog to show.
+    const outcome = await app.helper.updateProblem(problem);
+    expect(outcome).toEqual({ ok: false, error: expect.any(Error) });
+    expect(app.lines).toEqual([
+      'Error updating problem: ' + String((outcome as { error: unknown }).error),
+    ]);
+    expect(app.lines[0]).toMatch(/no such table/);
   });
 });

@@ -5,16 +5,12 @@ import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
 import type { SqlConnection } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
-import {
-  exportAttemptsToCsv,
-  importAttemptsFromCsv,
-  type ImportResult,
-  type PickedFile,
-} from './attemptsCsvFile';
+import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
 import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
 import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
 import type { DayGroupingResult } from '../jobs/dayGroupingJob';
 import { errorText } from './errorText';
+import type { GuardedResult } from './guardedResult';
 import { askToKeepStorage } from './keepStorage';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
 import * as queries from './queries';
@@ -291,7 +287,7 @@ export class DatabaseHelper {
     );
   }
 
-  updateProblem(problem: Problem): Promise<void> {
+  updateProblem(problem: Problem): Promise<GuardedResult> {
     return this.write(() => queries.updateProblem(() => this.open(), problem), noTallyChange);
   }
 
@@ -321,7 +317,7 @@ export class DatabaseHelper {
   importAttemptsFromCsv(
     file: PickedFile,
     showMessage: (text: string) => void,
-  ): Promise<ImportResult> {
+  ): Promise<GuardedResult> {
     return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 }

@@ -5,6 +5,7 @@ import { debugPrint } from '../platform/appPlatform';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
 import { ALL_ATTEMPTS_SQL, attemptsFromRows } from '../jobs/attemptRows';
 import { errorText } from './errorText';
+import type { GuardedResult } from './guardedResult';
 import type { RemovedAttempt } from './tallyCache';
 
 export async function getProblemSets(db: SqlExecutor): Promise<ProblemSet[]> {
@@ -85,11 +86,14 @@ export async function deleteAttempt(db: SqlExecutor, id: number): Promise<Remove
   return rows.map((row) => ({ problemId: row['problem_id'], send: row['send'] }));
 }
 
-/** Catches every failure, opening the database included. */
+/**
+ * Catches every failure, opening the database included; the outcome lets a caller that shows
+ * the notes tell a failed write from a stored one.
+ */
 export async function updateProblem(
   open: () => Promise<SqlExecutor>,
   problem: Problem,
-): Promise<void> {
+): Promise<GuardedResult> {
   try {
     const db = await open();
     const map = problem.toMap();
@@ -100,7 +104,9 @@ export async function updateProblem(
       [...values, problem.id],
     );
     debugPrint('Updated problem with id ' + problem.id);
+    return { ok: true };
   } catch (error) {
     debugPrint('Error updating problem: ' + errorText(error));
+    return { ok: false, error };
   }
 }

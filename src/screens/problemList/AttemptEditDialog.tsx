@@ -19,7 +19,8 @@ import {
   localMidnight,
   type CalendarDay,
 } from '../../ui/dayPicker/pickerDays';
-import type { ProblemListState } from './problemListState';
+import { DialogFailure } from './DialogFailure';
+import { writeFailureText, type ProblemListState } from './problemListState';
 import { useDayPicker } from '../../ui/dayPicker/useDayPicker';
 
 interface AttemptEditDialogProps {
@@ -41,6 +42,7 @@ export function AttemptEditDialog({
   const [day, setDay] = useState<CalendarDay>(() => localDayOf(attempt.date));
   const [editedIsRedpoint, setEditedIsRedpoint] = useState(attempt.isRedpoint);
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
   // Each opening starts again at the attempt's stored day.
   const picker = useDayPicker(setDay);
 
@@ -53,12 +55,13 @@ export function AttemptEditDialog({
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    setFailure(undefined);
     try {
       await state.saveAttempt(attempt, localMidnight(day), editedIsRedpoint);
       onClose();
     } catch (error) {
       // The dialog stays open with what was chosen.
-      state.reportError(error);
+      setFailure(writeFailureText(error));
     } finally {
       setSaving(false);
     }
@@ -90,6 +93,7 @@ export function AttemptEditDialog({
           />
         </ListItemButton>
       </DialogContent>
+      <DialogFailure text={failure} />
       <DialogActions>
         <Button onClick={onClose}>キャンセル</Button>
         <Button onClick={() => void save()}>保存</Button>

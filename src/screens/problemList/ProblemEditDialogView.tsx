@@ -1,12 +1,18 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
+import { errorText } from '../../store/errorText';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import type { Attempt } from '../../models/Attempt';
 import { AttemptEditDialog } from './AttemptEditDialog';
+import { DialogFailure } from './DialogFailure';
 import { ProblemAttemptList } from './ProblemAttemptList';
 import { ProblemNotesFields } from './ProblemNotesFields';
-import type { EditDialogRequest, ProblemListState } from './problemListState';
+import {
+  writeFailureText,
+  type EditDialogRequest,
+  type ProblemListState,
+} from './problemListState';
 
 export interface ProblemEditDialogProps {
   request: EditDialogRequest;
@@ -31,6 +37,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
   const [answerDeletion, setAnswerDeletion] = useState<((yes: boolean) => void) | undefined>();
   const [attemptEditing, setAttemptEditing] = useState<AttemptEditing | undefined>();
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
 
   const close = () => setOpen(false);
   useBackDismiss(open, close);
@@ -38,9 +45,12 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
   const save = async () => {
     if (saving) return;
     setSaving(true);
+    setFailure(undefined);
     try {
-      await state.saveProblemNotes(problem, notes.memo, notes.keyMove);
-      close();
+      const saved = await state.saveProblemNotes(problem, notes.memo, notes.keyMove);
+      // Kept open with what was typed, for another try.
+      if (saved.ok) close();
+      else setFailure('メモを保存できませんでした: ' + errorText(saved.error));
     } finally {
       setSaving(false);
     }
@@ -69,7 +79,13 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
 
   const deleteAttempt = async (attempt: Attempt) => {
     if (!(await confirmDeletion())) return;
-    setDialogAttempts(await state.deleteAttemptOf(problem, attempt));
+    setFailure(undefined);
+    try {
+      setDialogAttempts(await state.deleteAttemptOf(problem, attempt));
+    } catch (error) {
+      // The list stays as it was read: the attempt is still stored.
+      setFailure(writeFailureText(error));
+    }
   };
 
   const editAttempt = async (attempt: Attempt) => {
@@ -97,6 +113,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
             onDelete={(attempt) => run(deleteAttempt(attempt))}
           />
         </DialogContent>
+        <DialogFailure text={failure} />
         <DialogActions>
           <Button onClick={close}>キャンセル</Button>
           <Button onClick={() => run(save())}>保存</Button>

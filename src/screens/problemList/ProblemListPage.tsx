@@ -4,6 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Problem } from '../../models/Problem';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { platform } from '../../platform/appPlatform';
+import { HOME_SCREEN_HINT, takeHomeScreenHint } from '../../ui/homeScreenHint';
+import { useMessages } from '../../ui/messages/useMessages';
 import { buildMenuItem } from './instantMenuItems';
 import type { Point } from './menuPlacement';
 import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';
@@ -18,6 +20,9 @@ import {
 } from './useLateParts';
 import { useProblemListState } from './useProblemListState';
 
+// The toolkit's usual time for a message.
+const WRITE_FAILURE_MS = 4000;
+const HINT_MS = 4000;
 const APP_BAR_HEIGHT = 60;
 const LEADING_WIDTH = 110;
 // Narrower than this (a phone's page zoomed in), the three columns leave the set name no room.
@@ -35,18 +40,30 @@ interface ProblemListPageProps {
 }
 
 export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
-  const { state, view } = useProblemListState();
+  const messages = useMessages();
+  const { show } = messages;
+  const { state, view } = useProblemListState(
+    useCallback(
+      (text: string) => {
+        // The bar that draws it is one of the late parts; it shows once they are there.
+        requestLateParts();
+        show(text, WRITE_FAILURE_MS);
+      },
+      [show],
+    ),
+  );
   const [menu, setMenu] = useState<MenuOpening | undefined>();
   const parts = useLateParts();
   const tableShown = view.table.problemList.length > 0;
   useLatePartsAfterFrame(tableShown);
   useEffect(() => {
-    if (tableShown) onTableShown?.();
-  }, [tableShown, onTableShown]);
-  const failed = view.writeFailure !== undefined;
-  useEffect(() => {
-    if (failed) requestLateParts();
-  }, [failed]);
+    if (!tableShown) return;
+    onTableShown?.();
+    if (takeHomeScreenHint()) {
+      requestLateParts();
+      show(HOME_SCREEN_HINT, HINT_MS);
+    }
+  }, [tableShown, onTableShown, show]);
 
   const showInstantMenu = useCallback((position: Point, problem: Problem) => {
     // Loaded after the first frame already; this only covers a tap that came sooner.
@@ -99,15 +116,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
       {view.editDialog && (
         <ProblemEditDialog key={view.editDialog.opening} request={view.editDialog} state={state} />
       )}
-      {tableShown && parts && <parts.HomeScreenHint busy={!!menu || !!view.editDialog || failed} />}
-      {view.writeFailure && parts && (
-        <parts.WriteFailureMessage
-          // Siblings here are keyed by small numbers too; a key of another kind never meets theirs.
-          key={`write-failure-${view.writeFailure.id}`}
-          failure={view.writeFailure}
-          onDone={(id) => state.dismissWriteFailure(id)}
-        />
-      )}
+      {parts && <parts.MessageBar messages={messages} />}
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 // What the problem list needs only once its table is on screen: loaded right after the table's
 // first frame (see useLateParts.ts), so it adds nothing to the scripts a start waits for.
 export { Tooltip } from '@mui/material';
-export { HomeScreenHint } from './HomeScreenHint';
 export { InstantMenu } from './InstantMenu';
 export { ProblemSetSelect } from './ProblemSetSelect';
-export { WriteFailureMessage } from './WriteFailureMessage';
+export { MessageBar } from '../../ui/messages/MessageBar';

@@ -4,6 +4,7 @@ import { tallyAttempts } from '../../models/AttemptTally';
 import { DateTime } from '../../models/DateTime';
 import { Problem } from '../../models/Problem';
 import { ProblemSet } from '../../models/ProblemSet';
+import type { GuardedResult } from '../../store/guardedResult';
 import { ProblemListState, type ProblemListDatabase } from './problemListState';
 import { localMidnight } from '../../ui/dayPicker/pickerDays';
 
@@ -92,10 +93,14 @@ class FakeDatabase implements ProblemListDatabase {
     this.#serve('deleteAttempt', () => {
       this.attempts = this.attempts.filter((a) => a.id !== id);
     });
-  updateProblem = (problem: Problem) =>
+  // Guarded as the real one is: a failure comes back as the outcome.
+  updateProblem = (problem: Problem): Promise<GuardedResult> =>
     this.#serve('updateProblem', () => {
       this.problems = this.problems.map((p) => (p.id === problem.id ? new Problem(problem) : p));
-    });
+    }).then(
+      () => ({ ok: true }),
+      (error: unknown) => ({ ok: false, error }),
+    );
 
   seedAttempt(problemId: number, isRedpoint: boolean, date = DateTime.local(2024, 10, 5, 15, 42)) {
     const attempt = new Attempt({ id: this.#nextId++, problemId, date, isRedpoint });
@@ -113,9 +118,11 @@ function setUp() {
   const db = new FakeDatabase();
   const lines: string[] = [];
   const errors: unknown[] = [];
+  const messages: string[] = [];
   const state = new ProblemListState(db, {
     print: (line) => lines.push(line),
     reportError: (error) => errors.push(error),
+    showMessage: (text) => messages.push(text),
   });
   const shown = () => {
     const { table } = state.getView();
@@ -125,7 +132,7 @@ function setUp() {
       counts: Object.fromEntries([...table.tallies].map(([id, tally]) => [id, tally.total])),
     };
   };
-  return { db, lines, errors, state, shown };
+  return { db, lines, errors, messages, state, shown };
 }
 
 async function started() {
@@ -456,45 +463,69 @@ describe('a write the database refuses', () => {
   const DAY = { year: 2024, month: 1, day: 2 };
   const firstProblem = (state: ProblemListState) => state.getView().table.problemList[0];
   type Write = (state: ProblemListState) => Promise<unknown>;
-  it.each<[string, Method, Write]>([
-    ['a quick record', 'insertAttempt', (state) => state.recordRedpoint(firstProblem(state))],
-    ['an undo', 'deleteAttempt', (state) => state.undo()],
+  it.each<[string, Method, Write, string[]]>([
+    [
+      'a quick record',
+      'insertAttempt',
+      (state) => state.recordRedpoint(firstProblem(state)),
+      ['記録を保存できませんでした: Error: insertAttempt failed'],
+    ],
+    [
+      'an undo',
+      'deleteAttempt',
+      (state) => state.undo(),
+      ['記録を保存できませんでした: Error: deleteAttempt failed'],
+    ],
+    // A dialog tells its own failures; a message at the bottom would wait for it to close.
     [
       'a deletion in the dialog',
       'deleteAttempt',
       (state) => state.deleteAttemptOf(firstProblem(state), state.lastAttempt as Attempt),
+      [],
     ],
     [
       'a saved attempt',
       'updateAttempt',
       (state) => state.saveAttempt(state.lastAttempt as Attempt, localMidnight(DAY), true),
+      [],
     ],
-  ])('%s is told to the user and still fails towards the caller', async (_name, method, write) => {
-    const { db, state } = await started();
+  ])('%s fails towards the caller, told at the bottom: %j', async (_name, method, write, told) => {
+    const { db, state, messages } = await started();
     await state.recordAttempt(firstProblem(state));
     const failure = db.failNext(method);
 
     await expect(write(state)).rejects.toBe(failure);
-
-    const shown = state.getView().writeFailure;
-    expect(shown?.text).toBe('記録を保存できませんでした: Error: ' + method + ' failed');
+    expect(messages).toEqual(told);
   });
 
-  it('gives each failure its own message and clears only the one dismissed', async () => {
-    const { db, state } = await started();
-    db.failNext('insertAttempt');
-    await expect(state.recordAttempt(firstProblem(state))).rejects.toThrow();
-    const first = state.getView().writeFailure?.id as number;
-    db.failNext('insertAttempt');
-    await expect(state.recordAttempt(firstProblem(state))).rejects.toThrow();
-    const second = state.getView().writeFailure?.id as number;
-    expect(second).not.toBe(first);
-
-    state.dismissWriteFailure(first);
-    expect(state.getView().writeFailure?.id).toBe(second);
-    state.dismissWriteFailure(second);
-    expect(state.getView().writeFailure).toBeUndefined();
+  it('tells each failure from the table in its own message', async () => {
+    const { db, state, messages } = await started();
+    for (let i = 0; i < 2; i += 1) {
+      db.failNext('insertAttempt');
+      await expect(state.recordAttempt(firstProblem(state))).rejects.toThrow();
+    }
     await state.recordAttempt(firstProblem(state));
-    expect(state.getView().writeFailure).toBeUndefined();
+    expect(messages).toEqual([
+      '記録を保存できませんでした: Error: insertAttempt failed',
+      '記録を保存できませんでした: Error: insertAttempt failed',
+    ]);
+  });
+
+  it('notes that were not stored come back as the outcome and leave the record as stored', async () => {
+    const { db, state, messages } = await started();
+    const problem = firstProblem(state);
+    await state.saveProblemNotes(problem, 'ヒール', 'ランジ');
+    const failure = db.failNext('updateProblem');
+
+    expect(await state.saveProblemNotes(problem, '書きかけ', '')).toEqual({
+      ok: false,
+      error: failure,
+    });
+    expect(problem).toMatchObject({ memo: 'ヒール', keyMove: 'ランジ' });
+    expect(db.problems[0]).toMatchObject({ memo: 'ヒール', keyMove: 'ランジ' });
+    expect(messages).toEqual([]);
+
+    expect(await state.saveProblemNotes(problem, '書きかけ', '')).toEqual({ ok: true });
+    expect(db.problems[0]).toMatchObject({ memo: '書きかけ', keyMove: '' });
   });
 });

@@ -1,5 +1,6 @@
 import type { DatabaseHelper } from '../../store/databaseHelper';
 import { errorText } from '../../store/errorText';
+import type { GuardedResult } from '../../store/guardedResult';
 import { Attempt } from '../../models/Attempt';
 import type { AttemptTallies } from '../../models/AttemptTally';
 import { DateTime } from '../../models/DateTime';
@@ -37,11 +38,9 @@ export interface EditDialogRequest {
   attempts: Attempt[];
 }
 
-/** A write the database refused (a full disk, say), told to the user at the bottom. */
-export interface WriteFailure {
-  /** Tells one failure from the next, so each gets its own message. */
-  id: number;
-  text: string;
+/** How a write the database refused (a full disk, say) is told to the climber. */
+export function writeFailureText(error: unknown): string {
+  return '記録を保存できませんでした: ' + errorText(error);
 }
 
 export interface ProblemListView {
@@ -49,11 +48,12 @@ export interface ProblemListView {
   selectedProblemSetId: number | undefined;
   table: ProblemTableData;
   editDialog: EditDialogRequest | undefined;
-  writeFailure: WriteFailure | undefined;
 }
 
 export interface ProblemListStateOptions {
   print?: (line: string) => void;
+  /** A short message at the bottom of the screen, for the toolkit's usual time. */
+  showMessage?: (text: string) => void;
   /** Where failures that the screen does not handle go; the browser's uncaught-error report. */
   reportError?: (error: unknown) => void;
 }
@@ -75,6 +75,7 @@ function listText(items: readonly unknown[], typeName: string): string {
 export class ProblemListState {
   readonly #db: ProblemListDatabase;
   readonly #print: (line: string) => void;
+  readonly #showMessage: (text: string) => void;
   readonly reportError: (error: unknown) => void;
   readonly #listeners = new Set<() => void>();
   #view: ProblemListView = {
@@ -82,10 +83,8 @@ export class ProblemListState {
     selectedProblemSetId: undefined,
     table: { problemList: [], levels: [], tallies: new Map() },
     editDialog: undefined,
-    writeFailure: undefined,
   };
   #started = false;
-  #writeFailures = 0;
   #loadsStarted = 0;
   #loadShown = 0;
   // Tallies are of every set, so the newest read goes with whichever problems are shown.
@@ -98,6 +97,7 @@ export class ProblemListState {
   constructor(db: ProblemListDatabase, options: ProblemListStateOptions = {}) {
     this.#db = db;
     this.#print = options.print ?? debugPrint;
+    this.#showMessage = options.showMessage ?? (() => undefined);
     this.reportError = options.reportError ?? defaultReportError;
   }
 
@@ -117,23 +117,17 @@ export class ProblemListState {
     for (const listener of this.#listeners) listener();
   }
 
-  /** Tells the user when a write fails; the failure still goes to the caller. */
+  /**
+   * Tells the user at the bottom when a write started from the table fails; the failure still
+   * goes to the caller. A dialog tells its own in itself.
+   */
   async #written<T>(write: Promise<T>): Promise<T> {
     try {
       return await write;
     } catch (error) {
-      this.#change({
-        writeFailure: {
-          id: ++this.#writeFailures,
-          text: '記録を保存できませんでした: ' + errorText(error),
-        },
-      });
+      this.#showMessage(writeFailureText(error));
       throw error;
     }
-  }
-
-  dismissWriteFailure(id: number): void {
-    if (this.#view.writeFailure?.id === id) this.#change({ writeFailure: undefined });
   }
 
   /** Runs once per state object, however often the screen mounts it. */
@@ -242,17 +236,21 @@ export class ProblemListState {
     if (this.#view.editDialog?.opening === opening) this.#change({ editDialog: undefined });
   }
 
-  async saveProblemNotes(problem: Problem, memo: string, keyMove: string): Promise<void> {
+  /** Whether the notes were stored; a failure leaves the record as it was stored. */
+  async saveProblemNotes(problem: Problem, memo: string, keyMove: string): Promise<GuardedResult> {
+    const before = { memo: problem.memo, keyMove: problem.keyMove };
     problem.memo = memo;
     problem.keyMove = keyMove;
-    await this.#db.updateProblem(problem);
-    // The records the next opening starts from must be those stored, should the update have failed.
+    const outcome = await this.#db.updateProblem(problem);
+    // The next opening starts from this record: it must not offer unsaved text as stored.
+    if (!outcome.ok) Object.assign(problem, before);
     this.#reload();
+    return outcome;
   }
 
   /** Deletes the attempt and gives the problem's attempts as stored now. */
   async deleteAttemptOf(problem: Problem, attempt: Attempt): Promise<Attempt[]> {
-    if (attempt.id !== undefined) await this.#written(this.#db.deleteAttempt(attempt.id));
+    if (attempt.id !== undefined) await this.#db.deleteAttempt(attempt.id);
     const attempts = await this.#db.getAttemptsForProblem(problem.id);
     void this.#redrawTallies();
     return attempts;
@@ -270,7 +268,8 @@ export class ProblemListState {
   async saveAttempt(attempt: Attempt, date: DateTime, isRedpoint: boolean): Promise<void> {
     attempt.date = date;
     attempt.isRedpoint = isRedpoint;
-    await this.#written(this.#db.updateAttempt(attempt));
+    // A failure is told by the dialog, which keeps the choice.
+    await this.#db.updateAttempt(attempt);
     void this.#redrawTallies();
   }
 }

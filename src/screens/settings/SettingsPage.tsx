@@ -12,7 +12,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Snackbar,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -21,6 +20,8 @@ import { useStore } from '../../store/storeContext';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
+import { MessageBar } from '../../ui/messages/MessageBar';
+import { useMessages } from '../../ui/messages/useMessages';
 import { DateTime } from '../../models/DateTime';
 import { HOME_SCREEN_HINT } from '../../ui/homeScreenHint';
 import { restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
@@ -37,7 +38,6 @@ import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settin
 import { readStorageState, storageLine, type StorageState } from './storageLine';
 import type { SupportFolder } from './supportFiles';
 import { useBackupReminder } from './useBackupReminder';
-import { useMessageQueue } from './useMessageQueue';
 
 const SHORT_MESSAGE_MS = 100;
 // The toolkit's usual time for a message.
@@ -137,7 +137,7 @@ export function SettingsPage() {
   const restoreConfirmation = useConfirmation();
   const confirmRestore = restoreConfirmation.ask;
   const [addingSet, setAddingSet] = useState(false);
-  const messages = useMessageQueue();
+  const messages = useMessages();
   const { show } = messages;
   // Moves after each flow that changes what is stored, so that the lines are read again.
   const [generation, setGeneration] = useState(0);
@@ -308,19 +308,7 @@ export function SettingsPage() {
         onClose={() => setAddingSet(false)}
         onAdded={() => show('課題セットを追加しました', LONG_MESSAGE_MS)}
       />
-      <Snackbar
-        key={messages.current?.key}
-        open={messages.open}
-        message={messages.current?.text}
-        autoHideDuration={messages.current?.duration ?? null}
-        onClose={(_, reason) => {
-          // Only time ends a message; a tap elsewhere does not.
-          if (reason === 'timeout') messages.hide();
-        }}
-        slotProps={{ transition: { onExited: messages.gone } }}
-        // Above the bottom navigation bar.
-        sx={{ bottom: { xs: 72, sm: 80 } }}
-      />
+      <MessageBar messages={messages} />
     </Box>
   );
 }

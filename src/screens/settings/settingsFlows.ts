@@ -1,7 +1,7 @@
 import { errorText } from '../../store/errorText';
 import type { FilePicker, PickedFile } from '../../platform/filePicker';
 import type { ShareSheet } from '../../platform/shareSheet';
-import type { ImportResult } from '../../store/attemptsCsvFile';
+import type { GuardedResult } from '../../store/guardedResult';
 import type { AttemptSummary } from '../../store/queries';
 import type { FlowResult, ResultKind } from './lastResults';
 
@@ -13,7 +13,7 @@ export interface SettingsDeps {
     importAttemptsFromCsv(
       file: PickedFile,
       showMessage: (text: string) => void,
-    ): Promise<ImportResult>;
+    ): Promise<GuardedResult>;
     resetDatabase(): Promise<void>;
     attemptSummary(): Promise<AttemptSummary>;
   };
@@ -84,10 +84,10 @@ export async function importCsv(deps: SettingsDeps): Promise<void> {
     if (!(await deps.confirmImport())) return;
     const imported = await deps.helper.importAttemptsFromCsv(file, deps.showMessage);
     // A failure inside was reported already; "done" would tell the user the opposite.
-    if (imported.imported) deps.showMessage('attempts.csv のインポートが完了しました');
+    if (imported.ok) deps.showMessage('attempts.csv のインポートが完了しました');
     // The import replaced every attempt: those stored now are the ones it brought.
     await keep(deps, 'import', async () =>
-      imported.imported ? attemptCount(deps) : { failure: errorText(imported.error) },
+      imported.ok ? attemptCount(deps) : { failure: errorText(imported.error) },
     );
   } catch (error) {
     deps.showMessage('インポート中にエラーが発生しました: ' + errorText(error));

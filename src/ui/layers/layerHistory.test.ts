@@ -143,6 +143,20 @@ describe('LayerHistory', () => {
     expect(history.index).toBe(0);
   });
 
+  it('tells its listeners whether a layer is open, whichever way the layers close', () => {
+    const { history, open } = setUp();
+    const seen: boolean[] = [];
+    history.layers.subscribe(() => seen.push(history.layers.anyOpen()));
+    const closeDialog = open('dialog');
+    open('picker');
+    history.run();
+    history.back();
+    history.run();
+    closeDialog();
+    expect(seen).toEqual([true, true, true, false]);
+    expect(history.layers.anyOpen()).toBe(false);
+  });
+
   it.each([
     [null, 0],
     [{ climbingAppLayer: 3 }, 3],

@@ -33,6 +33,7 @@ export class LayerHistory {
   /** One traversal of our own is under way; nothing else moves until it lands. */
   private traversing = false;
   private syncQueued = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly history: HistoryPort,
@@ -47,12 +48,27 @@ export class LayerHistory {
     const layer: Layer = { dismiss };
     this.layers.push(layer);
     this.queueSync();
+    this.changed();
     return () => {
       const at = this.layers.indexOf(layer);
       if (at < 0) return;
       this.layers.splice(at, 1);
       this.queueSync();
+      this.changed();
     };
+  }
+
+  /** Whether any layer is open now. */
+  readonly anyOpen = (): boolean => this.layers.length > 0;
+
+  /** Calls `listener` whenever a layer opens or closes; gives back the way to stop. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
   }
 
   /** The current entry changed: our own traversal landed, or the user went back or forward. */
@@ -64,6 +80,7 @@ export class LayerHistory {
       const closed = this.layers.splice(Math.max(0, this.layers.length - (this.depth - depth)));
       this.depth = depth;
       for (const layer of closed.reverse()) layer.dismiss();
+      this.changed();
     }
     this.depth = depth;
     this.sync();
