@@ -1,4 +1,4 @@
-import type { PickedFile } from '../platform/filePicker';
+import type { PickedFile } from '../platform/platform';
 import { debugPrint } from '../platform/appPlatform';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 import { isStorageFailure } from '../platform/sqlite/errors';

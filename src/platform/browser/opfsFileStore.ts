@@ -1,4 +1,4 @@
-import { locate } from '../../formats/filePaths';
+import { locate } from '../filePaths';
 import { opfsFolder } from './opfsPath';
 import type { FileStore } from '../platform';
 

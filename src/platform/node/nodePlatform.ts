@@ -2,9 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createNodeFileStore } from './nodeFileStore';
-import type { FilePicker } from '../filePicker';
-import type { AssetBundle, Platform } from '../platform';
-import type { ShareSheet } from '../shareSheet';
+import type { AssetBundle, FilePicker, Platform, ShareSheet } from '../platform';
 import type { SqlJobs } from '../sqlite/connection';
 import { createNodeSqliteDriver } from '../sqlite/nodeDriver';
 

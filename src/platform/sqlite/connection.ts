@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../formats/sqlValue';
+import type { SqlRow, SqlValue } from './sqlValue';
 
 export type { SqlRow, SqlValue };
 

@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../store/databaseHelper';
 import { LogService } from '../../store/logService';
 import { makeTestApp, type TestApp } from '../../testing/testSupport';
-import type { PickedFile } from '../../platform/filePicker';
+import type { PickedFile, SharedFile } from '../../platform/platform';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
-import type { SharedFile } from '../../platform/shareSheet';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 
 const HEADER = 'id,problem_id,date,isRedpoint';

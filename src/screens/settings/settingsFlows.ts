@@ -1,7 +1,6 @@
 import { errorText } from '../../store/errorText';
 import type { Outcome } from '../../store/outcome';
-import type { FilePicker, PickedFile } from '../../platform/filePicker';
-import type { ShareSheet } from '../../platform/shareSheet';
+import type { FilePicker, PickedFile, ShareSheet } from '../../platform/platform';
 
 /** What the settings screen's flows use: the database helper, the platform, the screen. */
 export interface SettingsDeps {
