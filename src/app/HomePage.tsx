@@ -5,7 +5,7 @@ import TodayIcon from '@mui/icons-material/Today';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { Suspense, useState } from 'react';
 import { DatabaseHelper } from '../store/databaseHelper';
-import { lazyWithPreload } from './lazyWithPreload';
+import { lazyWithPreload } from '../ui/lazyWithPreload';
 import { MORE_CONTRAST } from '../ui/accessibility/moreContrast';
 import { ProblemListPage } from '../screens/problemList/ProblemListPage';
 import { DAILY_LIST_LABEL } from '../ui/tabLabels';

@@ -5,7 +5,8 @@ import { isStorageFailure } from '../platform/sqlite/errors';
 import { attemptsColumns, quoteIdentifier } from './attemptsTable';
 import { errorText, stackTrace } from './errorText';
 import { insertFailureLines } from './importChecks';
-import { ImportRefusedError, planImport, type ImportPlan, type PlanReport } from './importPlan';
+import { ImportRefusedError, planImport } from './importPlan';
+import type { ImportPlan, PlanReport } from './plannedImport';
 import { LogService, type LogWriter } from './logService';
 import type { Outcome } from './outcome';
 

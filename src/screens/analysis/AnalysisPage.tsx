@@ -1,6 +1,6 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
-import { lazyWithPreload } from '../../app/lazyWithPreload';
+import { lazyWithPreload } from '../../ui/lazyWithPreload';
 import { DatabaseHelper } from '../../store/databaseHelper';
 import { debugPrint } from '../../platform/appPlatform';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';

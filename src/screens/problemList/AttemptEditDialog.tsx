@@ -7,12 +7,12 @@ import {
   DialogTitle,
   ListItemButton,
   ListItemText,
-  TextField,
 } from '@mui/material';
 import { useState } from 'react';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import type { Attempt } from '../../models/Attempt';
 import { DateTime } from '../../models/DateTime';
+import { DayField } from '../../ui/dayPicker/DayField';
 import {
   initialPickerDay,
   localDayOf,
@@ -20,7 +20,6 @@ import {
   type CalendarDay,
 } from '../../ui/dayPicker/pickerDays';
 import type { ProblemListState } from './problemListState';
-import { useDayPicker } from '../../ui/dayPicker/useDayPicker';
 
 interface AttemptEditDialogProps {
   attempt: Attempt;
@@ -42,11 +41,9 @@ export function AttemptEditDialog({
   const [editedIsRedpoint, setEditedIsRedpoint] = useState(attempt.isRedpoint);
   const [saving, setSaving] = useState(false);
   // Each opening starts again at the attempt's stored day.
-  const picker = useDayPicker(setDay);
-
-  const openPicker = () => {
+  const calendarAt = () => {
     const now = DateTime.now();
-    picker.open(initialPickerDay(attempt.date, now), localDayOf(now));
+    return { initialDay: initialPickerDay(attempt.date, now), lastDay: localDayOf(now) };
   };
   useBackDismiss(open, onClose);
 
@@ -68,18 +65,7 @@ export function AttemptEditDialog({
     <Dialog open={open} onClose={onClose} fullWidth slotProps={{ transition: { onExited } }}>
       <DialogTitle>記録の修正</DialogTitle>
       <DialogContent>
-        <TextField
-          variant="standard"
-          label="日付"
-          value={localMidnight(day).dateOnlyText()}
-          fullWidth
-          margin="dense"
-          onClick={openPicker}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') openPicker();
-          }}
-          slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
-        />
+        <DayField label="日付" day={day} calendarAt={calendarAt} onPicked={setDay} fullWidth />
         {/* The row is the check box's label: one control, named by the row's title. */}
         <ListItemButton component="label" role={undefined} tabIndex={-1} sx={{ mt: 1, px: 0 }}>
           <ListItemText primary="完登" />
@@ -94,7 +80,6 @@ export function AttemptEditDialog({
         <Button onClick={onClose}>キャンセル</Button>
         <Button onClick={() => void save()}>保存</Button>
       </DialogActions>
-      {picker.element}
     </Dialog>
   );
 }

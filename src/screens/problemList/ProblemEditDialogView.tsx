@@ -2,6 +2,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '
 import { useState } from 'react';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import { useConfirmation } from '../../ui/layers/useConfirmation';
 import type { Attempt } from '../../models/Attempt';
 import { AttemptEditDialog } from './AttemptEditDialog';
 import { ProblemAttemptList } from './ProblemAttemptList';
@@ -28,7 +29,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
     keyMove: problem.keyMove ?? '',
   }));
   const [dialogAttempts, setDialogAttempts] = useState(request.attempts);
-  const [answerDeletion, setAnswerDeletion] = useState<((yes: boolean) => void) | undefined>();
+  const deletion = useConfirmation();
   const [attemptEditing, setAttemptEditing] = useState<AttemptEditing | undefined>();
   const [saving, setSaving] = useState(false);
 
@@ -44,12 +45,6 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
     } finally {
       setSaving(false);
     }
-  };
-
-  const confirmDeletion = () => new Promise<boolean>((resolve) => setAnswerDeletion(() => resolve));
-  const answer = (yes: boolean) => {
-    answerDeletion?.(yes);
-    setAnswerDeletion(undefined);
   };
 
   /** Completes when the attempt edit dialog has closed, whether it saved or not. */
@@ -68,7 +63,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
   };
 
   const deleteAttempt = async (attempt: Attempt) => {
-    if (!(await confirmDeletion())) return;
+    if (!(await deletion.ask())) return;
     setDialogAttempts(await state.deleteAttemptOf(problem, attempt));
   };
 
@@ -104,11 +99,11 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
       </Dialog>
 
       <ConfirmDialog
-        open={answerDeletion !== undefined}
+        open={deletion.open}
         title="削除確認"
         text="この記録を削除しますか？"
         confirmLabel="削除"
-        onAnswer={answer}
+        onAnswer={deletion.answer}
       />
 
       {attemptEditing && (

@@ -21,6 +21,7 @@ import { DatabaseHelper } from '../../store/databaseHelper';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
+import { useConfirmation } from '../../ui/layers/useConfirmation';
 import { DateTime } from '../../models/DateTime';
 import { lastBackupDay, restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
 import { ProblemSetAddDialog } from './ProblemSetAddDialog';
@@ -30,19 +31,6 @@ import { useMessageQueue } from './useMessageQueue';
 const SHORT_MESSAGE_MS = 100;
 // The toolkit's usual time for a message.
 const LONG_MESSAGE_MS = 4000;
-
-type Answer = (yes: boolean) => void;
-
-/** A confirmation a flow asks for and waits on: `ask` shows it and settles with the answer. */
-function useConfirmation() {
-  const [pending, setPending] = useState<Answer | null>(null);
-  const ask = useCallback(() => new Promise<boolean>((resolve) => setPending(() => resolve)), []);
-  const answer = (yes: boolean) => {
-    pending?.(yes);
-    setPending(null);
-  };
-  return { open: pending !== null, ask, answer };
-}
 
 function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
   return (
