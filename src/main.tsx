@@ -10,7 +10,13 @@ async function main(): Promise<void> {
   screens.catch(() => undefined);
   let failure: { error: unknown } | null = null;
   try {
-    const sqlite = createBrowserSqliteDriver();
+    const sqlite = createBrowserSqliteDriver(
+      () =>
+        new Worker(new URL('./jobs/sqlite.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'sqlite',
+        }),
+    );
     // The worker loads SQLite and takes the lock meanwhile; it opens no file until asked.
     sqlite.warmUp();
     // Platform services must be callable before the first frame.
