@@ -52,7 +52,7 @@ export function backupFileCheckJob(db: JobReader, newestVersion: number): string
  * What the app must be able to read from the file once it is at this app's version: the
  * tables with their columns, and every row as the screens decode it. The reason, or null.
  */
-export function backupContentsCheckJob(db: JobReader): string | null {
+export function backupContentsCheckJob(db: JobReader, _input: null): string | null {
   for (const [table, columns] of Object.entries(BACKUP_TABLES)) {
     const found = db.query("SELECT type FROM sqlite_master WHERE name = ? AND type = 'table'", [
       table,

@@ -1,5 +1,6 @@
 import type { SqlConnection } from '../platform/sqlite/connection';
 import { SqliteError } from '../platform/sqlite/errors';
+import { runAppJob, type JobInput } from '../jobs/appJobs';
 import { BACKUP_TABLES } from '../jobs/backupCheckJob';
 import { BackupRefusedError } from './backupFile';
 
@@ -42,14 +43,14 @@ export async function replaceContentsWith(db: SqlConnection, path: string): Prom
 }
 
 /** Runs a backup check on the opened copy and closes it; a reason given refuses the backup. */
-export async function checkCopy(
+export async function checkCopy<K extends 'backupFileCheck' | 'backupContentsCheck'>(
   copy: SqlConnection,
-  check: 'backupFileCheck' | 'backupContentsCheck',
-  input: number | null,
+  check: K,
+  input: JobInput<K>,
 ): Promise<void> {
-  let reason: unknown;
+  let reason: string | null;
   try {
-    reason = await copy.job(check, input);
+    reason = await runAppJob(copy, check, input);
   } catch (error) {
     // SQLite itself could not read what the file holds.
     if (

@@ -12,9 +12,11 @@ import type {
 } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
-import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
-import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
-import type { DayGroupingResult } from '../jobs/dayGroupingJob';
+import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
+import { statisticsFrom } from '../jobs/dailyStatisticsResult';
+import { dataByDayFrom } from '../jobs/dayGroupingResult';
+import type { DailyStatistics } from '../reports/dailyStatistics';
+import type { ProblemAttemptData } from '../reports/dayGrouping';
 import { errorText } from './errorText';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
 import type { Outcome } from './outcome';
@@ -44,7 +46,7 @@ const tallies = new TallyCache();
 const WARM_UP_SLICE = 5000;
 const warmUp = new WarmUp(async () => {
   if (!connection) return true;
-  return (await connection.job('warmUp', WARM_UP_SLICE)) as boolean;
+  return runAppJob(connection, 'warmUp', WARM_UP_SLICE);
 }, 1000);
 
 /** What any write may have changed: the kept tallies, and the figures readied in the worker. */
@@ -205,16 +207,24 @@ export class DatabaseHelper {
   }
 
   /**
-   * Every attempt grouped by day beside the database, over the problems given (as read by
-   * getProblems); the rows name their problems by index into that list.
+   * Every attempt grouped by day beside the database, over every problem as getProblems reads
+   * them there (its console line written here).
    */
-  groupAttemptsByDay(problems: readonly Problem[]): Promise<DayGroupingResult> {
-    return this.job('dayGrouping', problems);
+  async groupAttemptsByDay(): Promise<Map<string, ProblemAttemptData[]>> {
+    const result = await this.job('dayGrouping', null);
+    for (const line of result.problemLines) debugPrint(line);
+    return dataByDayFrom(result);
   }
 
-  /** Every attempt counted per day and per level beside the database, over the problems given. */
-  computeDailyStatistics(problems: readonly Problem[]): Promise<DailyStatisticsResult> {
-    return this.job('dailyStatistics', problems);
+  /**
+   * Every attempt counted per day and per level beside the database, over every problem as
+   * getProblems reads them there (its console line written here); the counting's own lines
+   * are the caller's to write.
+   */
+  async computeDailyStatistics(): Promise<{ statistics: DailyStatistics; lines: string[] }> {
+    const result = await this.job('dailyStatistics', null);
+    for (const line of result.problemLines) debugPrint(line);
+    return { statistics: statisticsFrom(result), lines: result.lines };
   }
 
   /**
@@ -227,8 +237,7 @@ export class DatabaseHelper {
   }
 
   private async job<K extends AppJobName>(name: K, input: JobInput<K>): Promise<JobResult<K>> {
-    const db = await this.open();
-    return (await db.job(name, input)) as JobResult<K>;
+    return runAppJob(await this.open(), name, input);
   }
 
   insertAttempt(attempt: Attempt): Promise<number> {

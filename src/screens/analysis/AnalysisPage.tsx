@@ -5,7 +5,6 @@ import { DatabaseHelper } from '../../store/databaseHelper';
 import { debugPrint } from '../../platform/appPlatform';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
 import type { AllDaysStatistics } from '../../reports/periodStatistics';
-import { statisticsFrom } from '../../jobs/dailyStatisticsJob';
 import { sortDayKeys, WHOLE_PERIOD } from '../../reports/dailyStatistics';
 import { PeriodSelect } from './PeriodSelect';
 
@@ -20,13 +19,12 @@ export const preloadCharts = charts.preload;
 
 async function loadData(isMounted: () => boolean): Promise<AllDaysStatistics | undefined> {
   const databaseHelper = new DatabaseHelper();
-  const problems = await databaseHelper.getProblems();
   // Counted where the attempts are. Not guarded: a failed read leaves the progress indicator up.
-  const counted = await databaseHelper.computeDailyStatistics(problems);
+  const counted = await databaseHelper.computeDailyStatistics();
   // A screen that has gone shows nothing, and so writes none of the counting's lines.
   if (!isMounted()) return undefined;
   for (const line of counted.lines) debugPrint(line);
-  const { dailyData, levelDataMap, levelTriesByDay } = statisticsFrom(counted);
+  const { dailyData, levelDataMap, levelTriesByDay } = counted.statistics;
   return { dailyData, levelDataMap, levelTriesByDay, sortedDates: sortDayKeys(dailyData) };
 }
 

@@ -2,7 +2,6 @@ import { Box, List, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { DatabaseHelper } from '../../store/databaseHelper';
-import { dataByDayFrom } from '../../jobs/dayGroupingJob';
 import { DAILY_LIST_LABEL } from '../../ui/tabLabels';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
 import { visuallyHidden } from '../../ui/accessibility/visuallyHidden';
@@ -11,11 +10,9 @@ import { sortedDayTexts, type ProblemAttemptData } from '../../reports/dayGroupi
 
 type DataByDay = Map<string, ProblemAttemptData[]>;
 
-async function loadData(): Promise<DataByDay> {
-  const databaseHelper = new DatabaseHelper();
-  const problems = await databaseHelper.getProblems();
+function loadData(): Promise<DataByDay> {
   // Grouped where the attempts are; only the days come back.
-  return dataByDayFrom(await databaseHelper.groupAttemptsByDay(problems), problems);
+  return new DatabaseHelper().groupAttemptsByDay();
 }
 
 export function DailyListPage() {
