@@ -1,6 +1,7 @@
 import { DatabaseHelper } from './store/databaseHelper';
 import { LogService } from './store/logService';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
+import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { setPlatform } from './platform/appPlatform';
 import { createBrowserSqliteDriver } from './platform/sqlite/browserDriver';
 
@@ -29,7 +30,10 @@ async function main(): Promise<void> {
   }
   const { showApp, showStartupFailure } = await screens;
   if (failure) showStartupFailure(failure.error);
-  else showApp();
+  else {
+    showApp();
+    registerServiceWorker();
+  }
 }
 
 void main();

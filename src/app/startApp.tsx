@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { ClimbingApp } from './ClimbingApp';
 import { StartupFailure } from './StartupFailure';
 import { layerHistory } from '../ui/layers/useBackDismiss';
-import { registerServiceWorker } from '../platform/browser/serviceWorker';
 import { DatabaseInUseError, StorageUnavailableError } from '../platform/sqlite/errors';
 
 function createAppRoot() {
@@ -14,7 +13,6 @@ export function showApp(): void {
   // Takes back at once the entries of layers a reload left open.
   layerHistory();
   createAppRoot().render(<ClimbingApp />);
-  registerServiceWorker();
 }
 
 /** Shows why the app could not start, in place of the app. */
