@@ -9,14 +9,12 @@ import {
 import { createContext, useContext, useMemo } from 'react';
 import { chartLocaleText } from './chartLocaleText';
 import {
-  barChartLeftStep,
   buildBarChartData,
   calculateMaxY,
-  levelLabel,
-  tooltipValue,
   type BarGroup,
   type LevelData,
 } from '../../reports/dailyStatistics';
+import { barChartLeftStep, levelLabel, tooltipValue } from './chartLabels';
 import { PlotFrame } from './PlotFrame';
 import { FAILURES_COLOR, SENDS_COLOR } from './seriesColors';
 import { PLOT_MARGIN, valueAxes } from './valueAxes';
