@@ -1,4 +1,5 @@
-import { LevelData, type DailyStatistics, type DayCounts } from '../reports/dailyStatistics';
+import type { DailyStatistics, DayCounts } from '../reports/dailyStatistics';
+import { LevelData } from '../reports/levelData';
 import type { LevelTriesByDay } from '../reports/levelTriesByDay';
 
 /** The analysis' figures as they cross from the worker. */

@@ -1,4 +1,4 @@
-import { ProblemAttemptData } from '../reports/dayGrouping';
+import { ProblemAttemptData } from '../reports/problemAttemptData';
 import { Problem, type ProblemFields } from '../models/Problem';
 
 /** The daily list's days as they cross from the worker: plain numbers and the problems named. */

@@ -11,9 +11,9 @@ import {
   cumulativeRows,
   type DayCounts,
   filterDates,
-  LevelData,
   sortDayKeys,
 } from './dailyStatistics';
+import { LevelData } from './levelData';
 
 function problem(id: number, level: string, problemSetId = 1): Problem {
   return new Problem({ id, problemSetId, level, number: id, wall: '正面', type: 'スラブ' });

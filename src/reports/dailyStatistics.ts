@@ -8,13 +8,7 @@ import {
   type LevelCountsOfDay,
   type LevelTriesByDay,
 } from './levelTriesByDay';
-
-/** Tries, sends and failed tries at the problems of one level. */
-export class LevelData {
-  attemptTotal = 0;
-  redpointTotal = 0;
-  failureTotal = 0;
-}
+import { LevelData } from './levelData';
 
 export type DayCounts = { attemptCount: number; redpointCount: number };
 

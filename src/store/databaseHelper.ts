@@ -16,7 +16,7 @@ import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jo
 import { statisticsFrom } from '../jobs/dailyStatisticsResult';
 import { dataByDayFrom } from '../jobs/dayGroupingResult';
 import type { DailyStatistics } from '../reports/dailyStatistics';
-import type { ProblemAttemptData } from '../reports/dayGrouping';
+import type { ProblemAttemptData } from '../reports/problemAttemptData';
 import { errorText } from './errorText';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
 import type { Outcome } from './outcome';

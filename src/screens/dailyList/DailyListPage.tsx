@@ -6,7 +6,8 @@ import { DAILY_LIST_LABEL } from '../../ui/tabLabels';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
 import { visuallyHidden } from '../../ui/accessibility/visuallyHidden';
 import { DayEntry } from './DayEntry';
-import { sortedDayTexts, type ProblemAttemptData } from '../../reports/dayGrouping';
+import { sortedDayTexts } from '../../reports/dayGrouping';
+import type { ProblemAttemptData } from '../../reports/problemAttemptData';
 
 type DataByDay = Map<string, ProblemAttemptData[]>;
 
