@@ -3,14 +3,50 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const DATA_LAYER_PATTERNS = [
-  { group: ['@sqlite.org/sqlite-wasm'], message: 'Only the worker loads SQLite.' },
-  {
-    group: ['**/platform/sqlite/worker/**'],
-    message: 'Only the platform wiring starts the worker.',
-  },
-  { group: ['better-sqlite3'], message: 'The Node driver is wired in by tests only.' },
-];
+// The folders of src/ from the top down: each imports only from those below it, and a screen
+// from no other screen. The platform's contracts are open to all; its implementations are
+// wired in by main.tsx and test setup only.
+const SCREENS = ['problemList', 'dailyList', 'analysis', 'settings'];
+
+const folders = (names) => names.map((name) => `**/${name}/**`);
+
+/** Nothing of the folders named: they sit above the one importing. */
+const upward = (names) => ({
+  group: folders(names),
+  message:
+    'Imports run one way: app → screens → ui, store, reports; store → jobs → reports → models, formats.',
+});
+
+const CONCRETE_PLATFORM = {
+  group: [
+    '**/platform/browser/**',
+    '**/platform/node/**',
+    '**/platform/sqlite/worker/**',
+    '**/platform/sqlite/*Driver',
+    '**/platform/sqlite/workerClient',
+    '**/platform/sqlite/orderedConnection',
+    '**/jobs/sqlite.worker',
+    '@sqlite.org/sqlite-wasm',
+    'better-sqlite3',
+  ],
+  message: 'Only main.tsx and test setup wire the concrete platform in; use its contracts.',
+};
+
+// Screens and records use the platform through the wired seam; from platform/ they take types.
+const PLATFORM_TYPES_ONLY = {
+  group: ['**/platform/**', '!**/platform/appPlatform'],
+  allowTypeImports: true,
+  message: 'Take the service from appPlatform; from platform/ import types only.',
+};
+
+/** One rule for the files of a folder (tests aside, which may wire things). */
+const layer = (files, patterns, ignores = []) => ({
+  files,
+  ignores: ['**/*.test.ts', ...ignores],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
+const APP_FOLDERS = ['app', 'screens', 'ui', 'store', 'jobs', 'reports', 'models', 'formats'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
@@ -28,28 +64,79 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  layer(['src/app/**'], [CONCRETE_PLATFORM, upward(['testing'])]),
+  ...SCREENS.map((screen) =>
+    layer(
+      [`src/screens/${screen}/**`],
+      [
+        CONCRETE_PLATFORM,
+        PLATFORM_TYPES_ONLY,
+        upward(['app', 'jobs', 'testing']),
+        {
+          group: SCREENS.filter((other) => other !== screen).flatMap((other) => [
+            `../${other}/**`,
+            `**/screens/${other}/**`,
+          ]),
+          message: 'A screen imports no other screen; shared pieces belong in ui/.',
+        },
+      ],
+    ),
+  ),
+  layer(
+    ['src/ui/**'],
+    [
+      CONCRETE_PLATFORM,
+      PLATFORM_TYPES_ONLY,
+      upward(['app', 'screens', 'store', 'jobs', 'testing']),
+    ],
+  ),
+  layer(['src/store/**'], [CONCRETE_PLATFORM, upward(['app', 'screens', 'ui', 'testing'])]),
+  layer(
+    ['src/jobs/**'],
+    [CONCRETE_PLATFORM, upward(['app', 'screens', 'ui', 'store', 'testing'])],
+    // The worker's entry hands the jobs to the platform's worker runtime.
+    ['src/jobs/sqlite.worker.ts'],
+  ),
+  layer(['src/jobs/sqlite.worker.ts'], [upward(['app', 'screens', 'ui', 'store', 'testing'])]),
+  layer(
+    ['src/reports/**'],
+    [CONCRETE_PLATFORM, upward(['app', 'screens', 'ui', 'store', 'jobs', 'testing'])],
+  ),
+  layer(
+    ['src/models/**'],
+    [
+      CONCRETE_PLATFORM,
+      PLATFORM_TYPES_ONLY,
+      upward(['app', 'screens', 'ui', 'store', 'jobs', 'reports', 'formats', 'testing']),
+    ],
+  ),
+  layer(
+    ['src/formats/**'],
+    [
+      upward(['app', 'screens', 'ui', 'store', 'jobs', 'reports', 'models', 'testing']),
+      { group: ['**/platform/**'], message: 'The text formats stand on no platform.' },
+    ],
+  ),
+  layer(
+    ['src/platform/**'],
+    [
+      {
+        group: [...folders([...APP_FOLDERS, 'testing']), '**/main'],
+        message: 'The platform imports nothing of the app; the app hands it what it needs.',
+      },
+    ],
+  ),
   {
-    // Screens reach SQLite only through DatabaseHelper.
-    files: ['src/store/**'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: DATA_LAYER_PATTERNS }] },
-  },
-  {
-    // Screens and records use the platform through the wired seam (appPlatform); from
-    // platform/ they take types only.
-    files: ['src/screens/**', 'src/ui/**', 'src/models/**'],
-    ignores: ['**/*.test.ts'],
+    // Only the worker loads SQLite; only the Node driver (and tests) use better-sqlite3.
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts', 'src/platform/sqlite/worker/**', 'src/platform/sqlite/nodeDriver.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
+      'no-restricted-imports': [
         'error',
         {
           patterns: [
-            ...DATA_LAYER_PATTERNS,
-            {
-              group: ['**/platform/**', '!**/platform/appPlatform'],
-              allowTypeImports: true,
-              message: 'Take the service from appPlatform; from platform/ import types only.',
-            },
+            { group: ['@sqlite.org/sqlite-wasm'], message: 'Only the worker loads SQLite.' },
+            { group: ['better-sqlite3'], message: 'The Node driver is wired in by tests only.' },
           ],
         },
       ],

@@ -1,6 +1,7 @@
 import { DatabaseHelper } from './store/databaseHelper';
 import { LogService } from './store/logService';
 import { createBrowserPlatform } from './platform/browser/browserPlatform';
+import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { setPlatform } from './platform/appPlatform';
 import { createBrowserSqliteDriver } from './platform/sqlite/browserDriver';
 
@@ -10,7 +11,13 @@ async function main(): Promise<void> {
   screens.catch(() => undefined);
   let started: { store: DatabaseHelper } | { failure: unknown };
   try {
-    const sqlite = createBrowserSqliteDriver();
+    const sqlite = createBrowserSqliteDriver(
+      () =>
+        new Worker(new URL('./jobs/sqlite.worker.ts', import.meta.url), {
+          type: 'module',
+          name: 'sqlite',
+        }),
+    );
     // The worker loads SQLite and takes the lock meanwhile; it opens no file until asked.
     sqlite.warmUp();
     // Platform services must be callable before the first frame.
@@ -24,8 +31,10 @@ async function main(): Promise<void> {
     started = { failure };
   }
   const { showApp, showStartupFailure } = await screens;
-  if ('store' in started) showApp(started.store);
-  else showStartupFailure(started.failure);
+  if ('store' in started) {
+    showApp(started.store);
+    registerServiceWorker();
+  } else showStartupFailure(started.failure);
 }
 
 void main();

@@ -6,7 +6,7 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import { Suspense, useState } from 'react';
 import type { DatabaseHelper } from '../store/databaseHelper';
 import { useStore } from '../store/storeContext';
-import { lazyWithPreload } from './lazyWithPreload';
+import { lazyWithPreload } from '../ui/lazyWithPreload';
 import { MORE_CONTRAST } from '../ui/accessibility/moreContrast';
 import { ProblemListPage } from '../screens/problemList/ProblemListPage';
 import { DAILY_LIST_LABEL } from '../ui/tabLabels';

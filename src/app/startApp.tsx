@@ -4,7 +4,6 @@ import { StoreProvider } from '../store/storeContext';
 import { ClimbingApp } from './ClimbingApp';
 import { StartupFailure } from './StartupFailure';
 import { layerHistory } from '../ui/layers/useBackDismiss';
-import { registerServiceWorker } from '../platform/browser/serviceWorker';
 import { DatabaseInUseError, StorageUnavailableError } from '../platform/sqlite/errors';
 
 function createAppRoot() {
@@ -20,7 +19,6 @@ export function showApp(store: DatabaseHelper): void {
       <ClimbingApp />
     </StoreProvider>,
   );
-  registerServiceWorker();
 }
 
 /** Shows why the app could not start, in place of the app. */

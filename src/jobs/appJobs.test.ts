@@ -4,9 +4,6 @@ import { computeDailyStatistics } from '../reports/dailyStatistics';
 import { groupAttemptsByDay } from '../reports/dayGrouping';
 import { makeTestApp, type TestApp } from '../testing/testSupport';
 import { tallyAttempts } from '../models/AttemptTally';
-import { Problem } from '../models/Problem';
-import { statisticsFrom } from './dailyStatisticsJob';
-import { dataByDayFrom } from './dayGroupingJob';
 
 let app: TestApp;
 beforeEach(() => {
@@ -41,15 +38,16 @@ const attemptRow = fc.record({
   isRedpoint: fc.boolean(),
 });
 
-// Ids repeat and sets share levels and numbers, as the daily list's rows must cope with.
-const problemList = fc.array(
+// Sets share levels and numbers, as the daily list's rows must cope with; some attempts name
+// no problem.
+const problemList = fc.uniqueArray(
   fc.record({
     id: fc.integer({ min: 1, max: 6 }),
     problemSetId: fc.integer({ min: 1, max: 2 }),
     level: fc.constantFrom('8級', '7級'),
     number: fc.integer({ min: 1, max: 3 }),
   }),
-  { maxLength: 8 },
+  { maxLength: 6, selector: (problem) => problem.id },
 );
 
 describe('the jobs run beside the database', () => {
@@ -66,22 +64,32 @@ describe('the jobs run beside the database', () => {
             'INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (?, ?, ?)',
             rows.map((row) => [row.problemId, row.date, row.isRedpoint ? 1 : 0]),
           );
-          const problems = fields.map(
-            (problem) => new Problem({ ...problem, wall: '', type: '', memo: 'memo' }),
+          await db.run('DELETE FROM problems');
+          await db.batch(
+            "INSERT INTO problems (id, problem_set_id, level, number, wall, type, memo) VALUES (?, ?, ?, ?, '', '', 'memo')",
+            fields.map((problem) => [
+              problem.id,
+              problem.problemSetId,
+              problem.level,
+              problem.number,
+            ]),
           );
+          const problems = await helper.getProblems();
           const attempts = await helper.getAllAttempts();
+          app.lines.length = 0;
 
-          expect(dataByDayFrom(await helper.groupAttemptsByDay(problems), problems)).toEqual(
-            groupAttemptsByDay(problems, attempts),
-          );
+          expect(await helper.groupAttemptsByDay()).toEqual(groupAttemptsByDay(problems, attempts));
 
           const expectedLines: string[] = [];
           const expected = computeDailyStatistics(problems, attempts, (line) =>
             expectedLines.push(line),
           );
-          const counted = await helper.computeDailyStatistics(problems);
-          expect(statisticsFrom(counted)).toEqual(expected);
+          const counted = await helper.computeDailyStatistics();
+          expect(counted.statistics).toEqual(expected);
           expect(counted.lines).toEqual(expectedLines);
+          // The problems' read writes its line as the store's own read does.
+          const fetched = `Fetched ${problems.length} problems`;
+          expect(app.lines).toEqual([fetched, fetched]);
 
           expect(await helper.getAttemptTallies()).toEqual(tallyAttempts(attempts));
         },
@@ -95,8 +103,29 @@ describe('the jobs run beside the database', () => {
     const db = await app.helper.database;
     await db.run("INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (1, 'not a date', 0)");
     await expect(app.helper.getAllAttempts()).rejects.toThrow();
-    await expect(app.helper.groupAttemptsByDay([])).rejects.toThrow();
-    await expect(app.helper.computeDailyStatistics([])).rejects.toThrow();
+    await expect(app.helper.groupAttemptsByDay()).rejects.toThrow();
+    await expect(app.helper.computeDailyStatistics()).rejects.toThrow();
+  });
+
+  it('read the problems as getProblems does: a failure reads as none, with its line', async () => {
+    const db = await app.helper.database;
+    await db.run('DELETE FROM attempts');
+    await db.run(
+      "INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (1, '2024-10-01T10:00:00.000', 1)",
+    );
+    await db.run('UPDATE problems SET level = NULL WHERE id = 2');
+    app.lines.length = 0;
+    expect(await app.helper.getProblems()).toEqual([]);
+    const guarded = [...app.lines];
+    expect(guarded).toHaveLength(2);
+    expect(guarded[1]).toMatch(/^Error fetching problems: /);
+
+    app.lines.length = 0;
+    // The day still shows, with no rows: its attempt names no problem that was read.
+    expect(await app.helper.groupAttemptsByDay()).toEqual(new Map([['2024-10-01', []]]));
+    const counted = await app.helper.computeDailyStatistics();
+    expect(counted.statistics.totalAttempts).toBe(0);
+    expect(app.lines).toEqual([...guarded, ...guarded]);
   });
 
   it('refuse a job that is not registered', async () => {

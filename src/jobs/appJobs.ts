@@ -1,21 +1,18 @@
-import type { SqlJobs } from '../platform/sqlite/connection';
-import { attemptTalliesJob } from './attemptTallies';
-import { backupContentsCheckJob, backupFileCheckJob } from './backupCheckJob';
-import { dailyStatisticsJob } from './dailyStatisticsJob';
-import { dayGroupingJob } from './dayGroupingJob';
-import { warmUpJob } from './warmUpJob';
+import type { SqlConnection } from '../platform/sqlite/connection';
+import type { firstScreenJobs } from './firstScreenJobs';
+import type { laterJobs } from './laterJobs';
 
 /** The app's work over whole tables, run where the data is: the worker, or Node in tests. */
-export const appJobs = {
-  attemptTallies: attemptTalliesJob,
-  dayGrouping: dayGroupingJob,
-  dailyStatistics: dailyStatisticsJob,
-  warmUp: warmUpJob,
-  backupFileCheck: backupFileCheckJob,
-  backupContentsCheck: backupContentsCheckJob,
-} satisfies SqlJobs;
-
-export type AppJobs = typeof appJobs;
+export type AppJobs = typeof firstScreenJobs & typeof laterJobs;
 export type AppJobName = keyof AppJobs;
 export type JobInput<K extends AppJobName> = Parameters<AppJobs[K]>[1];
 export type JobResult<K extends AppJobName> = ReturnType<AppJobs[K]>;
+
+/** The one way to run one of the app's jobs beside the database, typed by its name. */
+export function runAppJob<K extends AppJobName>(
+  db: Pick<SqlConnection, 'job'>,
+  name: K,
+  input: JobInput<K>,
+): Promise<JobResult<K>> {
+  return db.job(name, input) as Promise<JobResult<K>>;
+}

@@ -86,7 +86,7 @@ export function backupFileCheckJob(db: JobReader, newestVersion: number): null {
  * tables with their columns, and every row as the screens decode it. Throws a
  * BackupRefusedError with the reason.
  */
-export function backupContentsCheckJob(db: JobReader): null {
+export function backupContentsCheckJob(db: JobReader, _input: null): null {
   for (const [table, columns] of Object.entries(BACKUP_TABLES)) {
     const found = db.query("SELECT type FROM sqlite_master WHERE name = ? AND type = 'table'", [
       table,

@@ -6,8 +6,6 @@ import { makeTestApp, type TestApp } from '../testing/testSupport';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import type { Problem } from '../models/Problem';
-import { statisticsFrom } from './dailyStatisticsJob';
-import { dataByDayFrom } from './dayGroupingJob';
 
 let app: TestApp;
 beforeEach(() => {
@@ -35,6 +33,7 @@ const step = fc.oneof(
   fc.record({ kind: fc.constant('update' as const), id, row }),
   fc.record({ kind: fc.constant('delete' as const), id }),
   fc.record({ kind: fc.constant('directUpdate' as const), id }),
+  fc.record({ kind: fc.constant('relevel' as const), problem: fc.nat(4) }),
   fc.record({ kind: fc.constant('rolledBack' as const), row }),
   fc.record({ kind: fc.constant('otherConnection' as const), row }),
   fc.record({ kind: fc.constant('drop' as const) }),
@@ -52,17 +51,16 @@ const outcome = (work: Promise<unknown>): Promise<Outcome> =>
     () => ({ ok: false as const }),
   );
 
-/** The screens' figures as the jobs give them, beside those of a whole-table read decoded afresh. */
-async function cachedAndFresh(problems: readonly Problem[]) {
+/** The screens' figures as the jobs give them, beside those of whole-table reads decoded afresh. */
+async function cachedAndFresh() {
   const helper = app.helper;
   const cached = await outcome(
     Promise.all([
-      helper.groupAttemptsByDay(problems).then((result) => dataByDayFrom(result, problems)),
-      helper
-        .computeDailyStatistics(problems)
-        .then((result) => [statisticsFrom(result), result.lines]),
+      helper.groupAttemptsByDay(),
+      helper.computeDailyStatistics().then((result) => [result.statistics, result.lines]),
     ]),
   );
+  const problems = await helper.getProblems();
   const fresh = await outcome(
     helper.getAllAttempts().then((attempts) => {
       const lines: string[] = [];
@@ -104,6 +102,11 @@ async function apply(s: Step, problems: readonly Problem[]): Promise<void> {
         'UPDATE attempts SET isRedpoint = 1 - isRedpoint, date = replace(date, "T0", "T1") WHERE id <= ?',
         [s.id],
       ));
+    case 'relevel':
+      // The jobs read the problems too: a problem's level moves its tries to another row.
+      return void (await (
+        await helper.database
+      ).run("UPDATE problems SET level = level || '+' WHERE id = ?", [problems[s.problem].id]));
     case 'rolledBack':
       return (await helper.database)
         .transaction(async (tx) => {
@@ -127,8 +130,8 @@ async function apply(s: Step, problems: readonly Problem[]): Promise<void> {
       for (let i = 0; i < s.steps; i++) await (await helper.database).job('warmUp', 2);
       return;
     case 'read':
-      await helper.groupAttemptsByDay(problems);
-      await helper.computeDailyStatistics(problems);
+      await helper.groupAttemptsByDay();
+      await helper.computeDailyStatistics();
       return;
   }
 }
@@ -148,7 +151,7 @@ describe('the attempts kept beside the database', () => {
           for (const s of steps) {
             // A write that fails (on a dropped table, say) changes nothing, as a fresh read shows.
             await apply(s, problems).catch(() => undefined);
-            const { cached, fresh } = await cachedAndFresh(problems);
+            const { cached, fresh } = await cachedAndFresh();
             expect(cached).toEqual(fresh);
           }
         },
@@ -160,7 +163,7 @@ describe('the attempts kept beside the database', () => {
 
   it('are read a slice at a time in table order, whatever the rowids', async () => {
     const db = await app.helper.database;
-    const problems = (await app.helper.getProblems()).slice(0, 2);
+    const problems = await app.helper.getProblems();
     const [first, second] = problems.map((problem) => problem.id);
     await db.run('DELETE FROM attempts');
     // Rowids past 2^53 and below zero, where a slice boundary held as a JS number would slip.
@@ -183,8 +186,8 @@ describe('the attempts kept beside the database', () => {
     const statistics = computeDailyStatistics(problems, await app.helper.getAllAttempts(), (line) =>
       lines.push(line),
     );
-    const counted = await app.helper.computeDailyStatistics(problems);
-    expect(statisticsFrom(counted)).toEqual(statistics);
+    const counted = await app.helper.computeDailyStatistics();
+    expect(counted.statistics).toEqual(statistics);
     expect(counted.lines).toEqual(lines);
   });
 });

@@ -25,9 +25,12 @@ interface Kept {
   /** The rowid the next slice starts after; null before the first. */
   after: string | null;
   complete: boolean;
-  /** Per job, its last input (as JSON) and result. */
-  results: Map<string, { input: string; result: unknown }>;
+  /** Per job, its result for this state of the database. */
+  results: Map<KeptJob, unknown>;
 }
+
+/** A job whose result is kept; it names its result. */
+type KeptJob = (db: JobReader, input: null) => unknown;
 
 // Per open database: a reopened file, or a new one after a reset, has a reader of its own.
 const keptByDatabase = new WeakMap<JobReader, Kept>();
@@ -75,26 +78,26 @@ export function keptAttempts(db: JobReader): readonly Attempt[] {
   return completed(db).attempts;
 }
 
-/** The job's result over every attempt, worked out again only when the database or the input changed. */
-export function keptResult<I, R>(
+/**
+ * The job's result over every attempt (and whatever else it reads beside them), worked out
+ * again only when the database changed.
+ */
+export function keptResult<R>(
   db: JobReader,
-  job: string,
-  input: I,
-  compute: (attempts: readonly Attempt[], input: I) => R,
+  job: (db: JobReader, input: null) => R,
+  compute: (attempts: readonly Attempt[]) => R,
 ): R {
   const kept = completed(db);
-  const inputText = JSON.stringify(input);
-  const last = kept.results.get(job);
-  if (last?.input === inputText) return last.result as R;
-  const result = compute(kept.attempts, input);
-  kept.results.set(job, { input: inputText, result });
+  if (kept.results.has(job)) return kept.results.get(job) as R;
+  const result = compute(kept.attempts);
+  kept.results.set(job, result);
   return result;
 }
 
-/** Whether the job's result for this input is kept for the database as it is now. */
-export function isKept(db: JobReader, job: string, input: unknown): boolean {
+/** Whether the job's result is kept for the database as it is now. */
+export function isKept(db: JobReader, job: KeptJob): boolean {
   const kept = current(db);
-  return kept.complete && kept.results.get(job)?.input === JSON.stringify(input);
+  return kept.complete && kept.results.has(job);
 }
 
 /**

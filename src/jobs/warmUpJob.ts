@@ -1,4 +1,3 @@
-import { Problem } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
 import { dailyStatisticsJob } from './dailyStatisticsJob';
 import { dayGroupingJob } from './dayGroupingJob';
@@ -6,19 +5,16 @@ import { isKept, warmAttemptsStep } from './keptAttempts';
 
 /**
  * One step of readying the daily list and the analysis ahead of need: a slice of at most
- * `rows` attempts decoded, or one screen's figures worked out over every problem (as those
- * screens ask for them). True once nothing is left, so a request waits on one step at most.
+ * `rows` attempts decoded, or one screen's figures worked out (as those screens ask for
+ * them). True once nothing is left, so a request waits on one step at most.
  */
 export function warmUpJob(db: JobReader, rows: number): boolean {
   if (!warmAttemptsStep(db, rows)) return false;
-  const problems = db.query('SELECT * FROM problems').map((row) => Problem.fromMap(row));
-  if (!isKept(db, 'dayGrouping', problems)) {
-    dayGroupingJob(db, problems);
-    return false;
-  }
-  if (!isKept(db, 'dailyStatistics', problems)) {
-    dailyStatisticsJob(db, problems);
-    return false;
+  for (const job of [dayGroupingJob, dailyStatisticsJob]) {
+    if (!isKept(db, job)) {
+      job(db, null);
+      return false;
+    }
   }
   return true;
 }

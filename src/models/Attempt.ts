@@ -1,4 +1,4 @@
-import type { SqlValue } from '../formats/sqlValue';
+import type { SqlValue } from '../platform/sqlite/sqlValue';
 import type { DateTime } from './DateTime';
 import { RowReader } from './rowFields';
 

@@ -1,6 +1,5 @@
-import type { AppInfo } from './appInfo';
-import type { FilePicker } from './filePicker';
-import type { ShareSheet } from './shareSheet';
+// The platform's contracts: what the app asks of the browser or of Node. The implementations
+// live in browser/ and node/, and only the wiring at start-up (or a test's setup) names them.
 import type { SqliteDriver } from './sqlite/connection';
 
 /**
@@ -45,6 +44,34 @@ export interface StorageKeeping {
   usage(): Promise<number | null>;
   /** In a browser tab on an iPhone or iPad, whose storage is erased unless the app is on the home screen. */
   erasedUnlessOnHomeScreen: boolean;
+}
+
+export interface AppInfo {
+  /** The installed application's version name. */
+  version(): Promise<string>;
+}
+
+/** A file the user picked; `path` is absent when the platform could not say where it is. */
+export interface PickedFile {
+  name: string;
+  path?: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface FilePicker {
+  /** One file whose name ends in one of the extensions (without dots), or null if cancelled. */
+  pick(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+export interface SharedFile {
+  /** Where the file lies in the app's own storage. */
+  path: string;
+  mediaType: string;
+}
+
+/** The platform's share sheet; it returns once the sheet is done, shared or dismissed. */
+export interface ShareSheet {
+  share(files: readonly SharedFile[], text: string): Promise<void>;
 }
 
 export interface Platform {

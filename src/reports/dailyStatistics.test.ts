@@ -4,22 +4,16 @@ import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import { Problem } from '../models/Problem';
 import {
-  barChartLeftStep,
   buildBarChartData,
   buildCumulativeSpots,
   calculateMaxY,
   computeDailyStatistics,
   cumulativeRows,
-  dateLabel,
   type DayCounts,
   filterDates,
-  LevelData,
-  levelLabel,
-  lineChartRanges,
   sortDayKeys,
-  tooltipValue,
-  valueLabel,
 } from './dailyStatistics';
+import { LevelData } from './levelData';
 
 function problem(id: number, level: string, problemSetId = 1): Problem {
   return new Problem({ id, problemSetId, level, number: id, wall: '正面', type: 'スラブ' });
@@ -212,28 +206,6 @@ describe('chart series', () => {
       { x: 1, level: '4級', sends: 0, failures: 0, total: 0 },
       { x: 2, level: '3級', sends: 12, failures: 0, total: 12 },
     ]);
-    expect(barChartLeftStep(calculateMaxY(levelDataMap))).toBe(4);
-  });
-
-  it.each([
-    {
-      name: '23 tries over 3 days',
-      tries: [10, 20, 23],
-      sends: [1, 2, 3],
-      days: 3,
-      ranges: { maxX: 2, maxY: 28, leftStep: 6 },
-    },
-    {
-      name: 'a single day',
-      tries: [4],
-      sends: [4],
-      days: 1,
-      ranges: { maxX: 1, maxY: 9, leftStep: 2 },
-    },
-    { name: 'no days', tries: [], sends: [], days: 0, ranges: { maxX: 1, maxY: 5, leftStep: 1 } },
-  ])('sets the line chart ranges: $name', ({ tries, sends, days, ranges }) => {
-    const series = [tries, sends].map((ys) => ys.map((y, x) => ({ x, y })));
-    expect(lineChartRanges(series, days)).toEqual(ranges);
   });
 });
 
@@ -280,31 +252,5 @@ describe('filterDates', () => {
 
   it.each(['全期間', '1ヶ月', '1年'])('gives nothing for no days with %s', (period) => {
     expect(filterDates([], period)).toEqual([]);
-  });
-});
-
-describe('axis and tooltip labels', () => {
-  const labelKeys = [day(2024, 10, 5), day(2025, 1, 3)];
-  const levels = ['5級', '4級'];
-
-  it.each([
-    { x: -1, date: '', level: '' },
-    { x: -0.5, date: '10/5', level: '5級' },
-    { x: 0, date: '10/5', level: '5級' },
-    { x: 1.9, date: '1/3', level: '4級' },
-    { x: 2, date: '', level: '' },
-  ])('labels position $x', ({ x, date, level }) => {
-    expect(dateLabel(labelKeys, x)).toBe(date);
-    expect(levelLabel(levels, x)).toBe(level);
-  });
-
-  it.each([
-    [0, '0', '0.0'],
-    [12, '12', '12.0'],
-    [12.5, '12', '12.5'],
-    [5.99, '5', '5.99'],
-  ])('writes %d as axis label %s and tooltip %s', (value, label, tooltip) => {
-    expect(valueLabel(value)).toBe(label);
-    expect(tooltipValue(value)).toBe(tooltip);
   });
 });

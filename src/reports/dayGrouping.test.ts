@@ -3,13 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import { Problem } from '../models/Problem';
-import {
-  groupAttemptsByDay,
-  ProblemAttemptData,
-  rowSubtitle,
-  rowTitle,
-  sortedDayTexts,
-} from './dayGrouping';
+import { groupAttemptsByDay, rowSubtitle, rowTitle, sortedDayTexts } from './dayGrouping';
+import { ProblemAttemptData } from './problemAttemptData';
 
 function problem(id: number, level: string, number: number, problemSetId = 1): Problem {
   return new Problem({ id, problemSetId, level, number, wall: '正面', type: 'スラブ' });

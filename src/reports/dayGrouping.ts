@@ -1,18 +1,7 @@
 import type { Attempt } from '../models/Attempt';
 import type { Problem } from '../models/Problem';
 import { CalendarDayCache } from '../models/calendarDayCache';
-
-/** One row of the daily list: one problem's tally on one day. */
-export class ProblemAttemptData {
-  problem: Problem;
-  attemptCount = 0;
-  redpointCount = 0;
-  isNewRedpoint = false;
-
-  constructor(problem: Problem) {
-    this.problem = problem;
-  }
-}
+import { ProblemAttemptData } from './problemAttemptData';
 
 interface ProblemEntry {
   problem: Problem;

@@ -1,5 +1,6 @@
 import type { DateTime } from '../models/DateTime';
-import { filterDates, LevelData, type DayCounts } from './dailyStatistics';
+import { filterDates, type DayCounts } from './dailyStatistics';
+import { LevelData } from './levelData';
 import type { LevelTriesByDay } from './levelTriesByDay';
 
 /** What the screen loads once: every day and every level. */

@@ -9,7 +9,7 @@ import {
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseAttemptsCsv, writeAttemptsCsv } from '../formats/attemptsCsv';
-import { partialName } from '../formats/filePaths';
+import { partialName } from '../platform/filePaths';
 import { platform } from '../platform/appPlatform';
 import type { PickedFile } from './attemptsCsvFile';
 import { LogService } from './logService';

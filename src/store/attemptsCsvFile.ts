@@ -1,4 +1,4 @@
-import type { PickedFile } from '../platform/filePicker';
+import type { PickedFile } from '../platform/platform';
 import { debugPrint } from '../platform/appPlatform';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 import { isStorageFailure } from '../platform/sqlite/errors';
@@ -6,7 +6,8 @@ import { attemptsColumns, quoteIdentifier } from './attemptsTable';
 import { errorText, stackTrace } from './errorText';
 import type { GuardedResult } from './guardedResult';
 import { insertFailureLines } from './importChecks';
-import { ImportRefusedError, planImport, type ImportPlan, type PlanReport } from './importPlan';
+import { ImportRefusedError, planImport } from './importPlan';
+import type { ImportPlan, PlanReport } from './plannedImport';
 import { LogService, type LogWriter } from './logService';
 
 export { exportAttemptsToCsv } from './attemptsExport';

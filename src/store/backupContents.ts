@@ -1,5 +1,6 @@
 import type { SqlConnection, TransactionalExecutor } from '../platform/sqlite/connection';
 import { SqliteError } from '../platform/sqlite/errors';
+import { runAppJob, type JobInput } from '../jobs/appJobs';
 import { BACKUP_TABLES, BackupRefusedError } from '../jobs/backupCheckJob';
 
 const SCHEMA = 'backup';
@@ -41,13 +42,13 @@ export async function replaceContentsWith(db: TransactionalExecutor, path: strin
 }
 
 /** Runs a backup check on the opened copy and closes it; a refusal is a BackupRefusedError. */
-export async function checkCopy(
+export async function checkCopy<K extends 'backupFileCheck' | 'backupContentsCheck'>(
   copy: SqlConnection,
-  check: 'backupFileCheck' | 'backupContentsCheck',
-  input: number | null,
+  check: K,
+  input: JobInput<K>,
 ): Promise<void> {
   try {
-    await copy.job(check, input);
+    await runAppJob(copy, check, input);
   } catch (error) {
     const refused = BackupRefusedError.from(error);
     if (refused) throw refused;

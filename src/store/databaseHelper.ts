@@ -6,9 +6,11 @@ import { debugPrint, platform } from '../platform/appPlatform';
 import type { SqlConnection } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
-import type { AppJobName, JobInput, JobResult } from '../jobs/appJobs';
-import type { DailyStatisticsResult } from '../jobs/dailyStatisticsJob';
-import type { DayGroupingResult } from '../jobs/dayGroupingJob';
+import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
+import { statisticsFrom } from '../jobs/dailyStatisticsResult';
+import { dataByDayFrom } from '../jobs/dayGroupingResult';
+import type { DailyStatistics } from '../reports/dailyStatistics';
+import type { ProblemAttemptData } from '../reports/problemAttemptData';
 import { errorText } from './errorText';
 import type { GuardedResult } from './guardedResult';
 import { askToKeepStorage } from './keepStorage';
@@ -56,7 +58,7 @@ export class DatabaseHelper {
   private leftoversRemoved: Promise<void> | undefined;
   private readonly warmUp = new WarmUp(async () => {
     if (!this.connection) return true;
-    return (await this.connection.job('warmUp', WARM_UP_SLICE)) as boolean;
+    return runAppJob(this.connection, 'warmUp', WARM_UP_SLICE);
   }, WARM_UP_PAUSE_MS);
 
   /**
@@ -237,16 +239,24 @@ export class DatabaseHelper {
   }
 
   /**
-   * Every attempt grouped by day beside the database, over the problems given (as read by
-   * getProblems); the rows name their problems by index into that list.
+   * Every attempt grouped by day beside the database, over every problem as getProblems reads
+   * them there (its console line written here).
    */
-  groupAttemptsByDay(problems: readonly Problem[]): Promise<DayGroupingResult> {
-    return this.job('dayGrouping', problems);
+  async groupAttemptsByDay(): Promise<Map<string, ProblemAttemptData[]>> {
+    const result = await this.job('dayGrouping', null);
+    for (const line of result.problemLines) debugPrint(line);
+    return dataByDayFrom(result);
   }
 
-  /** Every attempt counted per day and per level beside the database, over the problems given. */
-  computeDailyStatistics(problems: readonly Problem[]): Promise<DailyStatisticsResult> {
-    return this.job('dailyStatistics', problems);
+  /**
+   * Every attempt counted per day and per level beside the database, over every problem as
+   * getProblems reads them there (its console line written here); the counting's own lines
+   * are the caller's to write.
+   */
+  async computeDailyStatistics(): Promise<{ statistics: DailyStatistics; lines: string[] }> {
+    const result = await this.job('dailyStatistics', null);
+    for (const line of result.problemLines) debugPrint(line);
+    return { statistics: statisticsFrom(result), lines: result.lines };
   }
 
   /**
@@ -259,8 +269,7 @@ export class DatabaseHelper {
   }
 
   private async job<K extends AppJobName>(name: K, input: JobInput<K>): Promise<JobResult<K>> {
-    const db = await this.open();
-    return (await db.job(name, input)) as JobResult<K>;
+    return runAppJob(await this.open(), name, input);
   }
 
   insertAttempt(attempt: Attempt): Promise<number> {

@@ -1,4 +1,4 @@
-import { partialName } from '../formats/filePaths';
+import { partialName } from '../platform/filePaths';
 import { debugPrint, platform } from '../platform/appPlatform';
 
 /**

@@ -4,7 +4,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { CsvValue } from '../formats/csvValue';
 import { DateTime } from '../models/DateTime';
 import { bulkInsertSql } from './attemptsCsvFile';
-import { planGeneralImport, planImport, type ImportPlan, type PlanReport } from './importPlan';
+import { planGeneralImport, planImport } from './importPlan';
+import type { ImportPlan, PlanReport } from './plannedImport';
 import { JsonRowsWriter } from './jsonRowsWriter';
 import { isStoredDate } from './plainImportPlan';
 

@@ -9,7 +9,7 @@ import {
   mapHeader,
 } from './importChecks';
 import { normalizeImportDate } from './importDate';
-import type { ImportPlan, PlanReport } from './importPlan';
+import type { ImportPlan, PlanReport } from './plannedImport';
 import { JsonRowsWriter } from './jsonRowsWriter';
 
 const RECORD_END = '\r\n';

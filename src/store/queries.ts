@@ -4,6 +4,7 @@ import { ProblemSet } from '../models/ProblemSet';
 import { debugPrint } from '../platform/appPlatform';
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
 import { ALL_ATTEMPTS_SQL, attemptsFromRows } from '../jobs/attemptRows';
+import { problemsFailedLine, problemsFetchedLine } from '../jobs/problemsRead';
 import { errorText } from './errorText';
 import type { GuardedResult } from './guardedResult';
 import type { RemovedAttempt } from './tallyCache';
@@ -24,10 +25,10 @@ export async function getProblems(
       problemSetId === undefined
         ? await db.query('SELECT * FROM problems')
         : await db.query('SELECT * FROM problems WHERE problem_set_id = ?', [problemSetId]);
-    debugPrint('Fetched ' + rows.length + ' problems');
+    debugPrint(problemsFetchedLine(rows.length));
     return rows.map((row) => Problem.fromMap(row));
   } catch (error) {
-    debugPrint('Error fetching problems: ' + errorText(error));
+    debugPrint(problemsFailedLine(error));
     return [];
   }
 }

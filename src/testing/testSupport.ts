@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appJobs } from '../jobs/appJobs';
+import { firstScreenJobs } from '../jobs/firstScreenJobs';
+import { laterJobs } from '../jobs/laterJobs';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/node/nodePlatform';
 import { setPlatform } from '../platform/appPlatform';
 import { DatabaseHelper } from '../store/databaseHelper';
@@ -32,7 +33,15 @@ export function makeTestApp(options: Partial<NodePlatformOptions> = {}): TestApp
   let helper: DatabaseHelper;
   const start = (more: Partial<NodePlatformOptions>) => {
     LogService.resetForTests();
-    setPlatform(createNodePlatform({ root, lines, jobs: appJobs, ...options, ...more }));
+    setPlatform(
+      createNodePlatform({
+        root,
+        lines,
+        jobs: { ...firstScreenJobs, ...laterJobs },
+        ...options,
+        ...more,
+      }),
+    );
     helper = new DatabaseHelper();
   };
   start({});

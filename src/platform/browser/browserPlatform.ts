@@ -1,10 +1,10 @@
-import { browserAppInfo } from '../appInfo';
-import { createBrowserFilePicker } from '../filePicker';
 import { createBrowserStorage } from './browserStorage';
-import { createOpfsFileStore } from './opfsFileStore';
 import type { AssetBundle, Platform } from '../platform';
-import { createBrowserShareSheet } from '../shareSheet';
 import type { SqliteDriver } from '../sqlite/connection';
+import { browserAppInfo } from './browserAppInfo';
+import { createBrowserFilePicker } from './browserFilePicker';
+import { createBrowserShareSheet } from './browserShareSheet';
+import { createOpfsFileStore } from './opfsFileStore';
 
 const assetUrl = (key: string) => import.meta.env.BASE_URL + key;
 

@@ -1,4 +1,4 @@
-import { locate, pathParts } from '../../formats/filePaths';
+import { locate, pathParts } from '../filePaths';
 import { opfsFolder } from './opfsPath';
 import type { FileStore } from '../platform';
 

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { pathParts } from '../../formats/filePaths';
+import { pathParts } from '../filePaths';
 import type { FileStore } from '../platform';
 
 /** Where a path of the app's file store lies on disk, in the folder that stands for it. */

@@ -3,9 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createNodeFileStore } from './nodeFileStore';
 import { createNodeStorage } from './nodeStorage';
-import type { FilePicker } from '../filePicker';
-import type { AssetBundle, Platform, StorageKeeping } from '../platform';
-import type { ShareSheet } from '../shareSheet';
+import type { AssetBundle, FilePicker, Platform, ShareSheet, StorageKeeping } from '../platform';
 import type { SqlJobs } from '../sqlite/connection';
 import { createNodeSqliteDriver } from '../sqlite/nodeDriver';
 

@@ -4,16 +4,18 @@ import { createWorkerSqliteDriver, type WarmableSqliteDriver } from './workerDri
 
 export { DatabaseInUseError, StorageUnavailableError } from './errors';
 
-/** SQLite in a dedicated worker, stored in OPFS; one tab at a time holds `lockName`. */
-export function createBrowserSqliteDriver(lockName = 'climbing.db'): WarmableSqliteDriver {
-  return createWorkerSqliteDriver(startSqliteWorker, lockName);
+/**
+ * SQLite in a dedicated worker, stored in OPFS; one tab at a time holds `lockName`. The app
+ * starts the worker, from its entry that hands its jobs to the worker runtime.
+ */
+export function createBrowserSqliteDriver(
+  startWorker: () => Worker,
+  lockName = 'climbing.db',
+): WarmableSqliteDriver {
+  return createWorkerSqliteDriver(() => channelTo(startWorker()), lockName);
 }
 
-function startSqliteWorker(): WorkerChannel {
-  const worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  });
+function channelTo(worker: Worker): WorkerChannel {
   return {
     post: (request) => worker.postMessage(request),
     listen(onResponse, onFailure) {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../formats/sqlValue';
+import type { SqlRow, SqlValue } from './sqlValue';
 
 export type { SqlRow, SqlValue };
 
@@ -67,6 +67,15 @@ export type SqlJob = (db: JobReader, input: never) => unknown;
 
 /** The jobs a driver can run, by name; the app registers them where it wires the driver. */
 export type SqlJobs = Readonly<Record<string, SqlJob>>;
+
+/**
+ * The jobs a worker runs: those the first screen needs, at hand from the start, and the rest,
+ * loaded on the first request for one of them.
+ */
+export interface JobRegistry {
+  firstScreen: SqlJobs;
+  later: () => Promise<SqlJobs>;
+}
 
 /** Runs a registered job; an unknown name is an error. */
 export function runJob(jobs: SqlJobs, name: string, db: JobReader, input: unknown): unknown {

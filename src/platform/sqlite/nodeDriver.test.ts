@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { partialName } from '../../formats/filePaths';
+import { partialName } from '../filePaths';
 import type { SqlConnection } from './connection';
 import { SqliteError, isStorageFailure } from './errors';
 import { createNodeSqliteDriver } from './nodeDriver';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { partialName } from '../../formats/filePaths';
+import { partialName } from '../filePaths';
 import { diskPath } from '../node/nodeFileStore';
 import {
   runJob,

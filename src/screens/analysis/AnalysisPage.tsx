@@ -1,12 +1,11 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
-import { lazyWithPreload } from '../../app/lazyWithPreload';
+import { lazyWithPreload } from '../../ui/lazyWithPreload';
 import type { DatabaseHelper } from '../../store/databaseHelper';
 import { useStore } from '../../store/storeContext';
 import { debugPrint } from '../../platform/appPlatform';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
 import type { AllDaysStatistics } from '../../reports/periodStatistics';
-import { statisticsFrom } from '../../jobs/dailyStatisticsJob';
 import { sortDayKeys, WHOLE_PERIOD } from '../../reports/dailyStatistics';
 import { PeriodSelect } from './PeriodSelect';
 
@@ -23,13 +22,12 @@ async function loadData(
   databaseHelper: DatabaseHelper,
   isMounted: () => boolean,
 ): Promise<AllDaysStatistics | undefined> {
-  const problems = await databaseHelper.getProblems();
   // Counted where the attempts are. Not guarded: a failed read leaves the progress indicator up.
-  const counted = await databaseHelper.computeDailyStatistics(problems);
+  const counted = await databaseHelper.computeDailyStatistics();
   // A screen that has gone shows nothing, and so writes none of the counting's lines.
   if (!isMounted()) return undefined;
   for (const line of counted.lines) debugPrint(line);
-  const { dailyData, levelDataMap, levelTriesByDay } = statisticsFrom(counted);
+  const { dailyData, levelDataMap, levelTriesByDay } = counted.statistics;
   return { dailyData, levelDataMap, levelTriesByDay, sortedDates: sortDayKeys(dailyData) };
 }
 

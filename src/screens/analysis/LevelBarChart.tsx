@@ -8,15 +8,9 @@ import {
 } from '@mui/x-charts/ChartsTooltip';
 import { createContext, useContext, useMemo } from 'react';
 import { chartLocaleText } from './chartLocaleText';
-import {
-  barChartLeftStep,
-  buildBarChartData,
-  calculateMaxY,
-  levelLabel,
-  tooltipValue,
-  type BarGroup,
-  type LevelData,
-} from '../../reports/dailyStatistics';
+import { buildBarChartData, calculateMaxY, type BarGroup } from '../../reports/dailyStatistics';
+import type { LevelData } from '../../reports/levelData';
+import { barChartLeftStep, levelLabel, tooltipValue } from './chartLabels';
 import { PlotFrame } from './PlotFrame';
 import { FAILURES_COLOR, SENDS_COLOR } from './seriesColors';
 import { PLOT_MARGIN, valueAxes } from './valueAxes';

@@ -3,14 +3,8 @@ import { LineChart, type MarkElementProps } from '@mui/x-charts/LineChart';
 import { createContext, memo, useContext, useMemo } from 'react';
 import { dayTicks } from './axisTicks';
 import { chartLocaleText } from './chartLocaleText';
-import {
-  buildCumulativeSpots,
-  dateLabel,
-  lineChartRanges,
-  tooltipValue,
-  type DayCounts,
-  type Point,
-} from '../../reports/dailyStatistics';
+import { buildCumulativeSpots, type DayCounts, type Point } from '../../reports/dailyStatistics';
+import { dateLabel, lineChartRanges, tooltipValue } from './chartLabels';
 import { PlotFrame } from './PlotFrame';
 import { PointDots } from './PointDots';
 import { SENDS_COLOR, TRIES_COLOR } from './seriesColors';

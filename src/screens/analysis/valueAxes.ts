@@ -1,6 +1,6 @@
 import type { YAxis } from '@mui/x-charts/models';
 import { axisTicks, valueAxisWidth } from './axisTicks';
-import { valueLabel } from '../../reports/dailyStatistics';
+import { valueLabel } from './chartLabels';
 
 // A 22-wide strip of labels beside the tick marks; the right axis keeps the chart's own labels.
 const LEFT_AXIS_WIDTH = 28;

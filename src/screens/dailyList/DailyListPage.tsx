@@ -3,19 +3,18 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { DatabaseHelper } from '../../store/databaseHelper';
 import { useStore } from '../../store/storeContext';
-import { dataByDayFrom } from '../../jobs/dayGroupingJob';
 import { DAILY_LIST_LABEL } from '../../ui/tabLabels';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
 import { visuallyHidden } from '../../ui/accessibility/visuallyHidden';
 import { DayEntry } from './DayEntry';
-import { sortedDayTexts, type ProblemAttemptData } from '../../reports/dayGrouping';
+import { sortedDayTexts } from '../../reports/dayGrouping';
+import type { ProblemAttemptData } from '../../reports/problemAttemptData';
 
 type DataByDay = Map<string, ProblemAttemptData[]>;
 
-async function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
-  const problems = await databaseHelper.getProblems();
+function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
   // Grouped where the attempts are; only the days come back.
-  return dataByDayFrom(await databaseHelper.groupAttemptsByDay(problems), problems);
+  return databaseHelper.groupAttemptsByDay();
 }
 
 export function DailyListPage() {

@@ -1,7 +1,8 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Collapse, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { memo } from 'react';
-import { rowSubtitle, rowTitle, type ProblemAttemptData } from '../../reports/dayGrouping';
+import { rowSubtitle, rowTitle } from '../../reports/dayGrouping';
+import type { ProblemAttemptData } from '../../reports/problemAttemptData';
 
 interface DayEntryProps {
   day: string;

@@ -7,12 +7,12 @@ import {
   DialogTitle,
   ListItemButton,
   ListItemText,
-  TextField,
 } from '@mui/material';
 import { useState } from 'react';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import type { Attempt } from '../../models/Attempt';
 import { DateTime } from '../../models/DateTime';
+import { DayField } from '../../ui/dayPicker/DayField';
 import {
   initialPickerDay,
   localDayOf,
@@ -21,7 +21,6 @@ import {
 } from '../../ui/dayPicker/pickerDays';
 import { DialogFailure } from './DialogFailure';
 import { writeFailureText, type ProblemListState } from './problemListState';
-import { useDayPicker } from '../../ui/dayPicker/useDayPicker';
 
 interface AttemptEditDialogProps {
   attempt: Attempt;
@@ -44,11 +43,9 @@ export function AttemptEditDialog({
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | undefined>();
   // Each opening starts again at the attempt's stored day.
-  const picker = useDayPicker(setDay);
-
-  const openPicker = () => {
+  const calendarAt = () => {
     const now = DateTime.now();
-    picker.open(initialPickerDay(attempt.date, now), localDayOf(now));
+    return { initialDay: initialPickerDay(attempt.date, now), lastDay: localDayOf(now) };
   };
   useBackDismiss(open, onClose);
 
@@ -71,18 +68,7 @@ export function AttemptEditDialog({
     <Dialog open={open} onClose={onClose} fullWidth slotProps={{ transition: { onExited } }}>
       <DialogTitle>記録の修正</DialogTitle>
       <DialogContent>
-        <TextField
-          variant="standard"
-          label="日付"
-          value={localMidnight(day).dateOnlyText()}
-          fullWidth
-          margin="dense"
-          onClick={openPicker}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') openPicker();
-          }}
-          slotProps={{ htmlInput: { readOnly: true, style: { cursor: 'pointer' } } }}
-        />
+        <DayField label="日付" day={day} calendarAt={calendarAt} onPicked={setDay} fullWidth />
         {/* The row is the check box's label: one control, named by the row's title. */}
         <ListItemButton component="label" role={undefined} tabIndex={-1} sx={{ mt: 1, px: 0 }}>
           <ListItemText primary="完登" />
@@ -98,7 +84,6 @@ export function AttemptEditDialog({
         <Button onClick={onClose}>キャンセル</Button>
         <Button onClick={() => void save()}>保存</Button>
       </DialogActions>
-      {picker.element}
     </Dialog>
   );
 }

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { lazyWithPreload } from '../../app/lazyWithPreload';
+import { lazyWithPreload } from '../../ui/lazyWithPreload';
 import type { ProblemEditDialogProps } from './ProblemEditDialogView';
 
 // The dialog and its attempt editor are not needed for the first screen.

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { errorText } from '../../store/errorText';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import { useConfirmation } from '../../ui/layers/useConfirmation';
 import type { Attempt } from '../../models/Attempt';
 import { AttemptEditDialog } from './AttemptEditDialog';
 import { DialogFailure } from './DialogFailure';
@@ -34,7 +35,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
     keyMove: problem.keyMove ?? '',
   }));
   const [dialogAttempts, setDialogAttempts] = useState(request.attempts);
-  const [answerDeletion, setAnswerDeletion] = useState<((yes: boolean) => void) | undefined>();
+  const deletion = useConfirmation();
   const [attemptEditing, setAttemptEditing] = useState<AttemptEditing | undefined>();
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | undefined>();
@@ -56,12 +57,6 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
     }
   };
 
-  const confirmDeletion = () => new Promise<boolean>((resolve) => setAnswerDeletion(() => resolve));
-  const answer = (yes: boolean) => {
-    answerDeletion?.(yes);
-    setAnswerDeletion(undefined);
-  };
-
   /** Completes when the attempt edit dialog has closed, whether it saved or not. */
   const showEditAttemptDialog = (attempt: Attempt) =>
     new Promise<void>((resolve) =>
@@ -78,7 +73,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
   };
 
   const deleteAttempt = async (attempt: Attempt) => {
-    if (!(await confirmDeletion())) return;
+    if (!(await deletion.ask())) return;
     setFailure(undefined);
     try {
       setDialogAttempts(await state.deleteAttemptOf(problem, attempt));
@@ -121,11 +116,11 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
       </Dialog>
 
       <ConfirmDialog
-        open={answerDeletion !== undefined}
+        open={deletion.open}
         title="削除確認"
         text="この記録を削除しますか？"
         confirmLabel="削除"
-        onAnswer={answer}
+        onAnswer={deletion.answer}
       />
 
       {attemptEditing && (

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { loadOnce } from '../../app/lazyWithPreload';
+import { loadOnce } from '../../ui/lazyWithPreload';
 import type * as LatePartsModule from './lateParts';
 
 export type LateParts = typeof LatePartsModule;

@@ -1,14 +1,13 @@
 import ClearIcon from '@mui/icons-material/Clear';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
 import { DateTime } from '../../models/DateTime';
+import { DayField } from '../../ui/dayPicker/DayField';
 import {
   FIRST_PICKABLE_DAY,
   compareDays,
   localDayOf,
-  localMidnight,
   type CalendarDay,
 } from '../../ui/dayPicker/pickerDays';
-import { useDayPicker } from '../../ui/dayPicker/useDayPicker';
 
 interface SetDayFieldProps {
   label: string;
@@ -26,51 +25,38 @@ function clamp(day: CalendarDay, last: CalendarDay): CalendarDay {
 
 /** An optional day, picked on the attempt dialog's calendar; a set may run into next year. */
 export function SetDayField({ label, day, openAt, error, onChange }: SetDayFieldProps) {
-  const picker = useDayPicker(onChange);
-
-  const openPicker = () => {
+  const calendarAt = () => {
     const today = localDayOf(DateTime.now());
     const lastDay = { year: today.year + 1, month: 12, day: 31 };
-    picker.open(clamp(day ?? openAt ?? today, lastDay), lastDay);
+    return { initialDay: clamp(day ?? openAt ?? today, lastDay), lastDay };
   };
 
   return (
-    <>
-      <TextField
-        variant="standard"
-        label={label}
-        value={day ? localMidnight(day).dateOnlyText() : ''}
-        margin="dense"
-        error={error !== undefined}
-        helperText={error}
-        onClick={openPicker}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') openPicker();
-        }}
-        sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{
-          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
-          input: {
-            endAdornment: day && (
-              <InputAdornment position="end">
-                <IconButton
-                  size="small"
-                  edge="end"
-                  aria-label={`${label}を消去`}
-                  onClick={(event) => {
-                    // Clearing is not a tap on the field: no calendar.
-                    event.stopPropagation();
-                    onChange(undefined);
-                  }}
-                >
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      {picker.element}
-    </>
+    <DayField
+      label={label}
+      day={day}
+      calendarAt={calendarAt}
+      onPicked={onChange}
+      error={error}
+      sx={{ flex: 1, minWidth: 0 }}
+      endAdornment={
+        day && (
+          <InputAdornment position="end">
+            <IconButton
+              size="small"
+              edge="end"
+              aria-label={`${label}を消去`}
+              onClick={(event) => {
+                // Clearing is not a tap on the field: no calendar.
+                event.stopPropagation();
+                onChange(undefined);
+              }}
+            >
+              <ClearIcon fontSize="small" />
+            </IconButton>
+          </InputAdornment>
+        )
+      }
+    />
   );
 }

@@ -22,6 +22,7 @@ import { platform } from '../../platform/appPlatform';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
 import { MessageBar } from '../../ui/messages/MessageBar';
 import { useMessages } from '../../ui/messages/useMessages';
+import { useConfirmation } from '../../ui/layers/useConfirmation';
 import { DateTime } from '../../models/DateTime';
 import { HOME_SCREEN_HINT } from '../../ui/homeScreenHint';
 import { restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
@@ -42,19 +43,6 @@ import { useBackupReminder } from './useBackupReminder';
 const SHORT_MESSAGE_MS = 100;
 // The toolkit's usual time for a message.
 const LONG_MESSAGE_MS = 4000;
-
-type Answer = (yes: boolean) => void;
-
-/** A confirmation a flow asks for and waits on: `ask` shows it and settles with the answer. */
-function useConfirmation() {
-  const [pending, setPending] = useState<Answer | null>(null);
-  const ask = useCallback(() => new Promise<boolean>((resolve) => setPending(() => resolve)), []);
-  const answer = (yes: boolean) => {
-    pending?.(yes);
-    setPending(null);
-  };
-  return { open: pending !== null, ask, answer };
-}
 
 interface LineProps {
   text: ReactNode;

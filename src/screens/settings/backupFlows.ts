@@ -1,9 +1,7 @@
 import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store/backupFile';
 import { errorText } from '../../store/errorText';
 import type { DateTime } from '../../models/DateTime';
-import type { FileStore } from '../../platform/platform';
-import type { FilePicker } from '../../platform/filePicker';
-import type { ShareSheet } from '../../platform/shareSheet';
+import type { FilePicker, FileStore, ShareSheet } from '../../platform/platform';
 
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {

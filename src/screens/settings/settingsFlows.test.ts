@@ -3,10 +3,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogService } from '../../store/logService';
 import { makeTestApp, type TestApp } from '../../testing/testSupport';
-import type { PickedFile } from '../../platform/filePicker';
+import type { PickedFile, SharedFile } from '../../platform/platform';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
-import type { SharedFile } from '../../platform/shareSheet';
 import type { FlowResult, ResultKind } from './lastResults';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 

@@ -1,6 +1,5 @@
 import { errorText } from '../../store/errorText';
-import type { FilePicker, PickedFile } from '../../platform/filePicker';
-import type { ShareSheet } from '../../platform/shareSheet';
+import type { FilePicker, PickedFile, ShareSheet } from '../../platform/platform';
 import type { GuardedResult } from '../../store/guardedResult';
 import type { AttemptSummary } from '../../store/queries';
 import type { FlowResult, ResultKind } from './lastResults';

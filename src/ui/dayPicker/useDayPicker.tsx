@@ -1,12 +1,10 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { lazyWithPreload } from '../../app/lazyWithPreload';
+import { lazyWithPreload } from '../lazyWithPreload';
 import { useBackDismiss } from '../layers/useBackDismiss';
 import { FIRST_PICKABLE_DAY, type CalendarDay } from './pickerDays';
 
-const datePicker = lazyWithPreload(() =>
-  import('./AttemptDatePicker').then((module) => module.default),
-);
-const AttemptDatePicker = datePicker.Component;
+const datePicker = lazyWithPreload(() => import('./DayPicker').then((module) => module.default));
+const DayPicker = datePicker.Component;
 
 interface PickerOpening {
   /** Each opening mounts a fresh picker, so it starts again at the day it is given. */
@@ -16,7 +14,7 @@ interface PickerOpening {
   lastDay: CalendarDay;
 }
 
-export interface DayPicker {
+export interface DayPickerOpener {
   /** Opens the calendar at `initialDay`, offering 1 January 2000 to `lastDay`. */
   open(initialDay: CalendarDay, lastDay: CalendarDay): void;
   /** The calendar, for the caller to render; nothing before the first opening. */
@@ -24,7 +22,7 @@ export interface DayPicker {
 }
 
 /** The app's day picker as a field opens it; back closes it and leaves the day as it was. */
-export function useDayPicker(onPicked: (day: CalendarDay) => void): DayPicker {
+export function useDayPicker(onPicked: (day: CalendarDay) => void): DayPickerOpener {
   const [picker, setPicker] = useState<PickerOpening | undefined>();
 
   useEffect(() => {
@@ -41,7 +39,7 @@ export function useDayPicker(onPicked: (day: CalendarDay) => void): DayPicker {
 
   const element = picker && (
     <Suspense fallback={null}>
-      <AttemptDatePicker
+      <DayPicker
         key={picker.key}
         open={picker.open}
         initialDay={picker.initialDay}

@@ -1,4 +1,4 @@
-import { locate, partialName } from '../../../formats/filePaths';
+import { locate, partialName } from '../../filePaths';
 import { opfsFolder } from '../../browser/opfsPath';
 import type { TextFileResult } from '../connection';
 import type { RequestOf } from '../protocol';

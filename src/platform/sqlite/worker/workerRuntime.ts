@@ -1,6 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { attemptTalliesJob } from '../../../jobs/attemptTallies';
-import { runJob, type SqlJobs } from '../connection';
+import { runJob, type JobRegistry, type SqlJobs } from '../connection';
 import {
   SNAPSHOT_SCRATCH,
   STORAGE_UNAVAILABLE,
@@ -26,27 +25,32 @@ let files: PoolFiles | null = null;
 const databases = new Map<number, DatabaseSlot>();
 let nextHandle = 1;
 
-// The table's tallies are needed for the first screen; the jobs of the other screens (decoding,
-// grouping, statistics) load on their first use, which comes after the table is up.
-const FIRST_SCREEN_JOBS: SqlJobs = { attemptTallies: attemptTalliesJob };
-let screenJobs: Promise<SqlJobs> | null = null;
+let registry: JobRegistry = { firstScreen: {}, later: () => Promise.resolve({}) };
+let laterJobs: Promise<SqlJobs> | null = null;
 
 function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
-  if (Object.hasOwn(FIRST_SCREEN_JOBS, name)) return FIRST_SCREEN_JOBS;
-  screenJobs ??= import('../../../jobs/appJobs').then(({ appJobs }) => appJobs);
-  screenJobs.catch(() => {
-    screenJobs = null;
+  if (Object.hasOwn(registry.firstScreen, name)) return registry.firstScreen;
+  laterJobs ??= registry.later();
+  laterJobs.catch(() => {
+    laterJobs = null;
   });
-  return screenJobs;
+  return laterJobs;
 }
 
 const queue: WorkerRequest[] = [];
 let draining = false;
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  queue.push(event.data);
-  if (!draining) void drain();
-};
+/**
+ * Makes this worker the database's: it answers the main thread's requests one at a time and
+ * runs the jobs it is handed by name. Called once by the worker's entry.
+ */
+export function serveDatabase(jobs: JobRegistry): void {
+  registry = jobs;
+  self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+    queue.push(event.data);
+    if (!draining) void drain();
+  };
+}
 
 /** One request at a time, in arrival order; only `init`, file writes and job loading ever wait. */
 async function drain(): Promise<void> {

@@ -10,7 +10,7 @@ import type { CalendarDay } from './pickerDays';
 
 // Loaded on demand: the calendar and its date library stay out of the start-up bundle.
 
-export interface AttemptDatePickerProps {
+export interface DayPickerProps {
   open: boolean;
   initialDay: CalendarDay;
   firstDay: CalendarDay;
@@ -51,14 +51,14 @@ function NoField() {
   return null;
 }
 
-export default function AttemptDatePicker({
+export default function DayPicker({
   open,
   initialDay,
   firstDay,
   lastDay,
   onPicked,
   onClose,
-}: AttemptDatePickerProps) {
+}: DayPickerProps) {
   const [value, setValue] = useState<Dayjs | null>(() => toDayjs(initialDay));
   const reportPick = (picked: Dayjs | null) => {
     if (picked === null || !picked.isValid()) return;

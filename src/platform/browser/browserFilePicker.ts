@@ -1,14 +1,4 @@
-/** A file the user picked; `path` is absent when the platform could not say where it is. */
-export interface PickedFile {
-  name: string;
-  path?: string;
-  bytes(): Promise<Uint8Array>;
-}
-
-export interface FilePicker {
-  /** One file whose name ends in one of the extensions (without dots), or null if cancelled. */
-  pick(extensions: readonly string[]): Promise<PickedFile | null>;
-}
+import type { FilePicker } from '../platform';
 
 /**
  * A hidden file input. Browsers give no path, so the file's name stands for it; the input's

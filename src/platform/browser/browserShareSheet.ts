@@ -1,16 +1,5 @@
-import { locate } from '../formats/filePaths';
-import type { FileStore } from './platform';
-
-export interface SharedFile {
-  /** Where the file lies in the app's own storage. */
-  path: string;
-  mediaType: string;
-}
-
-/** The platform's share sheet; it returns once the sheet is done, shared or dismissed. */
-export interface ShareSheet {
-  share(files: readonly SharedFile[], text: string): Promise<void>;
-}
+import { locate } from '../filePaths';
+import type { FileStore, ShareSheet } from '../platform';
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);

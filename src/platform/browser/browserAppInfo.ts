@@ -1,7 +1,4 @@
-export interface AppInfo {
-  /** The installed application's version name. */
-  version(): Promise<string>;
-}
+import type { AppInfo } from '../platform';
 
 /** The version of package.json, put in by the build. */
 export const browserAppInfo: AppInfo = {
