@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { ProblemListPage } from './pages/problemListPage';
+import { CREATION_LINE_HEADS } from '../src/testing/creationLines';
 
 const TABS = ['課題一覧', '分析', '日別リスト', '設定'];
 
@@ -17,21 +18,7 @@ test('first start seeds the database in order and opens on the problem list', as
       (line) => !/^(Fetched|Loaded problem sets|Initial (problems|attempts) inserted$)/.test(line),
     )
     .map((line) => line.split(': ')[0]);
-  expect(heads.slice(0, 13)).toEqual([
-    'Initializing database at path',
-    'Creating database with version 4',
-    'Table "problems" created',
-    'Loading ProblemSets CSV...',
-    'ProblemSets CSV loaded',
-    'ProblemSets CSV parsed. Row count',
-    'ProblemSets csvTable content',
-    'Loaded ProblemSets from CSV',
-    'Loading CSV...',
-    'CSV loaded',
-    'CSV parsed. Row count',
-    'csvTable content',
-    'Database opened',
-  ]);
+  expect(heads.slice(0, 13)).toEqual([...CREATION_LINE_HEADS, 'Database opened']);
   expect(consoleLines[0]).toBe('Initializing database at path: /databases/climbing.db');
   expect(
     consoleLines.filter((line) => line === 'Initial problems inserted').length,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
+import { CREATION_LINE_HEADS } from '../testing/creationLines';
 import {
   RELEASED_TABLES,
   SMALL_SEED,
@@ -40,22 +41,7 @@ describe('opening', () => {
       'Initial attempts inserted',
     ]);
     const heads = app.lines.map((line) => line.split(': ')[0]);
-    expect(heads).toEqual([
-      'Initializing database at path',
-      'Creating database with version 4',
-      'Table "problems" created',
-      'Loading ProblemSets CSV...',
-      'ProblemSets CSV loaded',
-      'ProblemSets CSV parsed. Row count',
-      'ProblemSets csvTable content',
-      'Loaded ProblemSets from CSV',
-      'Loading CSV...',
-      'CSV loaded',
-      'CSV parsed. Row count',
-      'csvTable content',
-      ...seedLines,
-      'Database opened',
-    ]);
+    expect(heads).toEqual([...CREATION_LINE_HEADS, ...seedLines, 'Database opened']);
     expect(app.lines[0]).toBe('Initializing database at path: ' + app.dbPath);
     expect(app.lines).toContain('ProblemSets CSV parsed. Row count: 3');
     expect(userVersion()).toBe(4);

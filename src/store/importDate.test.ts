@@ -32,28 +32,27 @@ describe('normalizeImportDate', () => {
     expect(normalizeImportDate(field)).toBe(expected);
   });
 
-  it.each([
-    '2024/02/30 10:00',
-    '2023/02/29 10:00',
-    '1900/02/29 10:00',
-    '2024/04/31 10:00',
-    '2024/10/15 24:00',
-    '2024/10/15 18:60',
-    '2024/13/01 10:00',
-    '2024/00/10 10:00',
-    '2024/10/00 10:00',
-    '2024-1-5 9:05:60',
-    '2024/10/15 18:30:00',
-    '2024/10/15 18:30 ',
-    '2024/10/15T18:30',
-    // Six fraction digits read as milliseconds exceed 999.
-    '2024-1-5T9:05:07.123456',
-    '99999999999/01/01 10:00',
-    'yesterday',
-    '',
-    12,
-    2024.5,
-  ])('refuses %j', (field) => {
+  it.each<[string | number, string]>([
+    ['2024/02/30 10:00', 'a day February lacks'],
+    ['2023/02/29 10:00', 'a leap day outside a leap year'],
+    ['1900/02/29 10:00', 'a leap day in a century not divisible by 400'],
+    ['2024/04/31 10:00', 'a day April lacks'],
+    ['2024/10/15 24:00', 'hour 24'],
+    ['2024/10/15 18:60', 'minute 60'],
+    ['2024/13/01 10:00', 'month 13'],
+    ['2024/00/10 10:00', 'month 0'],
+    ['2024/10/00 10:00', 'day 0'],
+    ['2024-1-5 9:05:60', 'second 60'],
+    ['2024/10/15 18:30:00', 'seconds where the slashed form has none'],
+    ['2024/10/15 18:30 ', 'a trailing space'],
+    ['2024/10/15T18:30', 'a T in the slashed form'],
+    ['2024-1-5T9:05:07.123456', 'six fraction digits, read as milliseconds, exceed 999'],
+    ['99999999999/01/01 10:00', 'a year beyond any date'],
+    ['yesterday', 'words'],
+    ['', 'nothing'],
+    [12, 'a number that is no compact date'],
+    [2024.5, 'a fraction'],
+  ])('refuses %j: %s', (field) => {
     expect(normalizeImportDate(field)).toBeNull();
   });
 });
