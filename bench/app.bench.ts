@@ -135,12 +135,11 @@ class Row {
     this.#windows = [];
   }
 
-  get medianDetail(): string {
+  medianDetail(withWorker: boolean): string {
     const i = medianIndex(this.times);
-    const worker =
-      this.workerMs.length === this.times.length
-        ? `\n    the worker busy ${this.workerMs[i].toFixed(1)} ms (full speed) in this run`
-        : '';
+    const worker = withWorker
+      ? `\n    the worker busy ${this.workerMs[i].toFixed(1)} ms (full speed) in this run`
+      : '';
     return (this.details[i] ?? '') + worker;
   }
 }
@@ -179,7 +178,7 @@ function save(
   console.log(
     `${scenario} n=${n}: median ${figure.median_ms} ms over ${runs.length} runs [${list(runs)}]${anchor}${worker}${cold}`,
   );
-  console.log(row.medianDetail);
+  console.log(row.medianDetail(withWorker));
 }
 
 /** attempts.csv with n generated attempts, in a folder of its own (the name must stay). */
@@ -312,8 +311,9 @@ const sendsOf = (page: Page, label: string) =>
 async function recordSends(session: Session, runs: number): Promise<Row> {
   const { page, tap } = session;
   const row = new Row();
-  const clock = await workerClockFor(session);
   for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
     const sends = await sendsOf(page, TAPPED);
     await tap(cell(page, TAPPED));
     const item = page.getByRole('menuitem', { name: '完登' });
@@ -323,8 +323,8 @@ async function recordSends(session: Session, runs: number): Promise<Row> {
       clock,
     );
     await page.waitForTimeout(SETTLE_MS);
+    await readClock(clock, row);
   }
-  await readClock(clock, row);
   return row;
 }
 
@@ -337,15 +337,16 @@ async function toTheList({ page, tap }: Session): Promise<void> {
 async function openTab(session: Session, label: string, until: Until, runs: number) {
   const { page, tap } = session;
   const row = new Row();
-  const clock = await workerClockFor(session);
   for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
     await toTheList(session);
     await row.add(
       await measureTap(page, until, () => tap(page.getByRole('button', { name: label }))),
       clock,
     );
+    await readClock(clock, row);
   }
-  await readClock(clock, row);
   return row;
 }
 
@@ -387,17 +388,19 @@ async function reloadRuns(
       const { page, tap } = session;
       const warm = new Row();
       const menu = new Row();
-      const clock = await workerClockFor(session);
       for (let run = 0; run < runs; run++) {
+        // A trace per run keeps each trace small.
+        const clock = await workerClockFor(session);
         await untilQuiet(page);
         const shownAt = await showTable(page, () => page.reload());
         const detail = await describeStartup(page);
         await warm.add({ ms: shownAt, start: 0, end: shownAt, detail }, clock);
-        if (!firstMenu) continue;
-        await untilQuiet(page);
-        await menu.add(await measureTap(page, MENU_SHOWN, () => tap(cell(page, TAPPED))), clock);
+        if (firstMenu) {
+          await untilQuiet(page);
+          await menu.add(await measureTap(page, MENU_SHOWN, () => tap(cell(page, TAPPED))), clock);
+        }
+        await readClock(clock, warm, menu);
       }
-      await readClock(clock, warm, menu);
       return { warm, menu };
     },
     path,
@@ -456,8 +459,9 @@ async function periodAndBack(session: Session, runs: number) {
   const back = new Row();
   await toTheList(session);
   const sent = await sendsOf(page, TAPPED);
-  const clock = await workerClockFor(session);
   for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
     await tap(page.getByRole('button', { name: '分析' }));
     await page.locator('[data-testid="totals-chart"] path.MuiLineChart-line').first().waitFor();
     await page.waitForTimeout(SETTLE_MS);
@@ -474,8 +478,8 @@ async function periodAndBack(session: Session, runs: number) {
       clock,
     );
     await page.waitForTimeout(SETTLE_MS);
+    await readClock(clock, period, back);
   }
-  await readClock(clock, period, back);
   return { period, back };
 }
 
@@ -484,13 +488,14 @@ async function switchSets(session: Session, runs: number) {
   const { page } = session;
   const row = new Row();
   const selector = page.getByRole('combobox');
-  const clock = await workerClockFor(session);
   for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
     const toSecond = run % 2 === 0;
     const option = toSecond ? SECOND_SET : FIRST_SET;
     await row.add(await chooseOption(session, selector, option, setShown(toSecond)), clock);
+    await readClock(clock, row);
   }
-  await readClock(clock, row);
   if (runs % 2 === 1) await chooseOption(session, selector, FIRST_SET, setShown(false));
   return row;
 }
@@ -500,8 +505,9 @@ async function editDialogs(session: Session, runs: number) {
   const { page, tap } = session;
   const dialog = new Row();
   const picker = new Row();
-  const clock = await workerClockFor(session);
   for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
     await tap(cell(page, EDITED));
     const item = page.getByRole('menuitem', { name: '編集', exact: true });
     await item.waitFor();
@@ -529,8 +535,8 @@ async function editDialogs(session: Session, runs: number) {
     await tap(problemDialog.getByRole('button', { name: 'キャンセル' }));
     await page.getByRole('dialog').first().waitFor({ state: 'detached' });
     await page.waitForTimeout(SETTLE_MS);
+    await readClock(clock, dialog, picker);
   }
-  await readClock(clock, dialog, picker);
   return { dialog, picker };
 }
 
