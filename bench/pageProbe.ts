@@ -89,6 +89,7 @@ declare global {
  * worker and its answer, and when the problem table first shows.
  */
 export function instrumentPage(says: ProbeLines): void {
+  const log = console.log.bind(console);
   const probe: BenchProbe = {
     lines: [],
     requests: [],
@@ -96,7 +97,7 @@ export function instrumentPage(says: ProbeLines): void {
     tableShown: null,
     pending: null,
     onLine: null,
-    tell: () => undefined,
+    tell: (line) => log(says[line]),
     nextFrame: (changedAt) =>
       new Promise((resolve) => {
         requestAnimationFrame(() => {
@@ -111,8 +112,6 @@ export function instrumentPage(says: ProbeLines): void {
   };
   window.__bench = probe;
 
-  const log = console.log.bind(console);
-  probe.tell = (line) => log(says[line]);
   console.log = (...args: unknown[]) => {
     probe.lines.push({ t: performance.now(), text: args.map(String).join(' ') });
     log(...args);
