@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   BASE_URL,
   cell,
@@ -12,16 +12,18 @@ import {
   freshProfileDir,
   openProfile,
   PHONE,
+  probeLine,
   removeProfile,
+  showTable,
   THIS_MACHINE,
   untilQuiet,
-  waitForTable,
   type Device,
   type Session,
 } from './browserSession';
 import {
   AUDIT_RUNS,
   DIST_DIR,
+  EDITED_ATTEMPTS,
   PROJECT_DIR,
   RESULTS_DIR,
   RUNS,
@@ -29,11 +31,25 @@ import {
   WORK_DIR,
 } from './benchSettings';
 import { saveFigure } from './figureStore';
-import { scoreFigure, sizeFigure, timingFigure, type Scenario, type UiScenario } from './figures';
-import { attemptsCsv, generateAttempts, problemIdsFromCsv } from './generate';
+import {
+  BLANK_PAGE,
+  scoreFigure,
+  sizeFigure,
+  STATIC_FIRST_SCREEN,
+  timingFigure,
+  type Scenario,
+  type UiScenario,
+} from './figures';
+import { attemptsCsv, generateAttempts, problemIdsFromCsv, problemIdWhere } from './generate';
 import { startTrace, tasksAfterMark } from './mainThread';
 import { mobileAudit } from './mobileAudit';
-import { armMeasurement, type FrameStamp, type Measurement, type Until } from './pageProbe';
+import {
+  armMeasurement,
+  staticCopy,
+  type FrameStamp,
+  type Measurement,
+  type Until,
+} from './pageProbe';
 import {
   prepareShellDatabase,
   sqliteShellVersion,
@@ -41,28 +57,128 @@ import {
   timeShellImport,
 } from './sqliteShell';
 import { commitAnsweredAt, describeSteps, stepsBetween } from './timeline';
+import { startWorkerClock, type WorkerClock } from './workerThread';
 
 const { small: SMALL, large: LARGE } = SIZES;
 /** A seeded problem in the table's first column and row, so it is on screen at start. */
 const TAPPED = '8級 - No.1';
+/** The problem beside it, whose edit dialog lists a long log: EDITED_ATTEMPTS at LARGE. */
+const EDITED = '8級 - No.2';
+const FIRST_SET = '2024年10月 課題';
+const SECOND_SET = '2024年11月 課題';
+/** A cell of the first set only and one of the second only: which set the table shows. */
+const FIRST_SET_ONLY = '8級 - No.6';
+const SECOND_SET_ONLY = '初段 - No.2';
+/** The analysis' period the period change picks; the screen opens at the whole period. */
+const RECENT_PERIOD = '1年';
 const SETTLE_MS = 300;
 /** How long after the table's first frame its main-thread tasks are watched. */
 const AFTER_TABLE_MS = 5000;
+/** Years of generated log, ending today, so that the recent periods hold days too. */
+const LOG_YEARS = 6;
 
-const problemIds = problemIdsFromCsv(
-  readFileSync(join(PROJECT_DIR, 'assets', 'problems_202410.csv'), 'utf8'),
-);
+/** The anchors' pages, written into the build the server serves. */
+const ANCHOR_DIR = 'bench-anchors';
+const BLANK_PATH = `/${ANCHOR_DIR}/blank.html`;
+const STATIC_PATH = `/${ANCHOR_DIR}/first-screen.html`;
+/** Nothing to see, and only the empty element whose first frame the probe stamps. */
+const BLANK_HTML =
+  '<!doctype html>\n<html lang="ja"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title></title></head><body><div role="button" aria-label="blank - No.1"></div></body></html>\n';
+
+const problemsCsv = readFileSync(join(PROJECT_DIR, 'assets', 'problems_202410.csv'), 'utf8');
+const problemIds = problemIdsFromCsv(problemsCsv);
+const editedId = problemIdWhere(problemsCsv, { problem_set_id: '1', level: '8級', number: '2' });
+
+const byLabel = (label: string) => `[role="button"][aria-label="${label}"]`;
+const MENU_SHOWN: Until = { kind: 'present', selectors: ['[role="menu"] [role="menuitem"]'] };
+const EDIT_DIALOG_SHOWN: Until = {
+  kind: 'present',
+  selectors: ['[role="dialog"] [aria-label="記録一覧"] li'],
+};
+const DATE_PICKER_SHOWN: Until = {
+  kind: 'present',
+  selectors: ['[role="dialog"] [role="gridcell"]'],
+};
+const setShown = (second: boolean): Until => ({
+  kind: 'present',
+  selectors: [byLabel(second ? SECOND_SET_ONLY : FIRST_SET_ONLY)],
+  absent: [byLabel(second ? FIRST_SET_ONLY : SECOND_SET_ONLY)],
+});
 
 /** The figure's name for a scenario on a device. */
 const named = (scenario: UiScenario, device: Device): Scenario => `${scenario}${device.suffix}`;
 
-function save(scenario: Scenario, n: number, runs: number[], anchorRuns?: number[]): void {
-  const figure = timingFigure(scenario, n, runs, anchorRuns);
+/** One measured run: its time, and its window on the page's clock for the worker's time. */
+interface Timed {
+  ms: number;
+  start: number;
+  end: number;
+  detail: string;
+}
+
+/** A row's runs; on a slowed page also the worker's busy time in each, from a trace. */
+class Row {
+  readonly times: number[] = [];
+  readonly details: string[] = [];
+  readonly workerMs: number[] = [];
+  #windows: number[] = [];
+
+  async add(timed: Timed, clock: WorkerClock | null): Promise<void> {
+    this.times.push(timed.ms);
+    this.details.push(timed.detail);
+    if (clock) this.#windows.push(await clock.window(timed.start, timed.end));
+  }
+
+  /** Takes the worker's times of the windows added since the last read. */
+  readWorker(busyMs: readonly number[]): void {
+    this.workerMs.push(...this.#windows.map((index) => busyMs[index]));
+    this.#windows = [];
+  }
+
+  medianDetail(withWorker: boolean): string {
+    const i = medianIndex(this.times);
+    const worker = withWorker
+      ? `\n    the worker busy ${this.workerMs[i].toFixed(1)} ms (full speed) in this run`
+      : '';
+    return (this.details[i] ?? '') + worker;
+  }
+}
+
+/** A trace for the worker's time, on a page slowed as a phone is (only there is it reported). */
+const workerClockFor = (session: Session) =>
+  session.device.cpuSlowdown > 1 ? startWorkerClock(session.page, session.cdp) : null;
+
+/** Ends the row's trace and hands it the worker's times. */
+async function readClock(clock: WorkerClock | null, ...rows: Row[]): Promise<void> {
+  if (!clock) return;
+  const busy = await clock.stop();
+  for (const row of rows) row.readWorker(busy);
+}
+
+function save(
+  scenario: Scenario,
+  n: number,
+  row: Row,
+  { anchorRuns, coldRow }: { anchorRuns?: number[]; coldRow?: Row } = {},
+): void {
+  const runs = row.times;
+  const withWorker = !coldRow && row.workerMs.length === runs.length;
+  const figure = timingFigure(scenario, n, runs, {
+    anchorRunsMs: anchorRuns,
+    workerRunsMs: withWorker ? row.workerMs : undefined,
+    coldRunsMs: coldRow?.times,
+  });
   saveFigure(RESULTS_DIR, figure);
+  const list = (times: readonly number[]) => times.map((ms) => ms.toFixed(1)).join(', ');
   const anchor = anchorRuns ? `, sqlite3 shell ${figure.anchor_ms} ms (${figure.ratio}×)` : '';
+  const worker = withWorker
+    ? `; the worker busy ${figure.worker_ms} ms [${list(row.workerMs)}]`
+    : '';
+  const cold = coldRow ? `; cold ${figure.cold_ms} ms [${list(coldRow.times)}]` : '';
   console.log(
-    `${scenario} n=${n}: median ${figure.median_ms} ms over ${runs.length} runs [${runs.map((ms) => ms.toFixed(1)).join(', ')}]${anchor}`,
+    `${scenario} n=${n}: median ${figure.median_ms} ms over ${runs.length} runs [${list(runs)}]${anchor}${worker}${cold}`,
   );
+  console.log(row.medianDetail(withWorker));
 }
 
 /** attempts.csv with n generated attempts, in a folder of its own (the name must stay). */
@@ -71,7 +187,17 @@ function attemptsFile(n: number): string {
   const file = join(dir, 'attempts.csv');
   if (!existsSync(file)) {
     mkdirSync(dir, { recursive: true });
-    writeFileSync(file, attemptsCsv(generateAttempts(n, problemIds)));
+    const today = new Date();
+    const attempts = generateAttempts(n, problemIds, {
+      firstDay: {
+        year: today.getFullYear() - LOG_YEARS,
+        month: today.getMonth() + 1,
+        day: today.getDate(),
+      },
+      years: LOG_YEARS,
+      exactCounts: n === LARGE ? new Map([[editedId, EDITED_ATTEMPTS]]) : undefined,
+    });
+    writeFileSync(file, attemptsCsv(attempts));
   }
   return file;
 }
@@ -98,40 +224,43 @@ async function ensureProfile(n: number, device: Device = THIS_MACHINE): Promise<
   return dir;
 }
 
-/** Opens the app on a profile, with the table shown. */
-async function startApp(dir: string, device: Device = THIS_MACHINE) {
+/** Opens the app (or another page of the server) on a profile, with the table shown. */
+async function startApp(dir: string, device: Device, path = '/', traced = false) {
   const session = await openProfile(dir, device);
-  await session.page.goto('/');
-  const shownAt = await waitForTable(session.page);
-  return { session, shownAt };
+  const clock = traced ? await workerClockFor(session) : null;
+  const shownAt = await showTable(session.page, () => session.page.goto(path));
+  return { session, shownAt, clock };
 }
 
-/** Starts the browser and the app `runs` times, each on the profile `dirFor` gives. */
+/** Starts the browser and the page `runs` times, each on the profile `dirFor` gives. */
 async function startRuns(
   device: Device,
   runs: number,
   dirFor: () => string,
   done: (dir: string) => void,
-) {
-  const times: number[] = [];
-  const details: string[] = [];
+  path = '/',
+): Promise<Row> {
+  const row = new Row();
   for (let run = 0; run < runs; run++) {
     const dir = dirFor();
-    const { session, shownAt } = await startApp(dir, device);
-    times.push(shownAt);
-    details.push(await describeStartup(session.page));
+    const { session, shownAt, clock } = await startApp(dir, device, path, true);
+    const detail = await describeStartup(session.page);
+    await row.add({ ms: shownAt, start: 0, end: shownAt, detail }, clock);
+    await readClock(clock, row);
     await session.context.close();
     done(dir);
   }
-  return { times, detail: medianDetail(times, details) };
+  return row;
 }
 
 /** Arms, taps, and returns the interaction's time with where it went. */
 async function measureTap(page: Page, until: Until, tap: () => Promise<void>) {
   await page.evaluate(armMeasurement, until);
+  const done = probeLine(page, 'measured');
   await tap();
-  const measured = await page.evaluate(() => window.__bench.pending as Promise<Measurement>);
-  const { requests, replies } = await page.evaluate(() => ({
+  await done;
+  const { measured, requests, replies } = await page.evaluate(async () => ({
+    measured: await (window.__bench.pending as Promise<Measurement>),
     requests: window.__bench.requests,
     replies: window.__bench.replies,
   }));
@@ -140,17 +269,16 @@ async function measureTap(page: Page, until: Until, tap: () => Promise<void>) {
   const steps = stepsBetween(requests, replies, measured.start, measured.end);
   const click = measured.clickAt === null ? '' : `the click at +${since(measured.clickAt)} ms; `;
   const detail = `${describeSteps(steps, ms)}\n    ${click}in the document at +${since(measured.changedAt)} ms, its frame at +${since(measured.frameAt)} ms, drawn at +${since(measured.drawnAt)} ms`;
-  return { ms, start: measured.start, detail, requests, replies };
+  return { ms, start: measured.start, end: measured.end, detail, requests, replies };
 }
 
-/** The detail of the run whose time is the median (the upper one of an even count). */
-function medianDetail(times: readonly number[], details: readonly string[]): string {
+function medianIndex(times: readonly number[]): number {
   const order = times.map((_, i) => i).sort((a, b) => times[a] - times[b]);
-  return details[order[Math.floor(order.length / 2)]] ?? '';
+  return order[Math.floor(order.length / 2)] ?? 0;
 }
 
 /** Replaces every attempt through the settings screen; returns the import's own time. */
-async function importThroughSettings({ page, tap }: Session, csvPath: string) {
+async function importThroughSettings({ page, tap }: Session, csvPath: string): Promise<Timed> {
   await tap(page.getByRole('button', { name: '設定' }));
   const chooser = page.waitForEvent('filechooser');
   await tap(page.getByText('記録をインポート（attempts.csv）'));
@@ -167,57 +295,69 @@ async function importThroughSettings({ page, tap }: Session, csvPath: string) {
   const ms = (committed as number) - shown.start;
   return {
     ms,
+    start: shown.start,
+    end: committed as number,
     detail: `    committed at +${ms.toFixed(1)} ms; the completion message on screen at +${shown.ms.toFixed(1)} ms\n${shown.detail}`,
   };
 }
 
-async function recordSends({ page, tap }: Session, runs: number) {
-  const times: number[] = [];
-  const details: string[] = [];
+const sendsOf = (page: Page, label: string) =>
+  page.evaluate(
+    (selector) =>
+      Number(document.querySelector(`${selector} [data-testid="sends-badge"]`)?.textContent ?? 0),
+    byLabel(label),
+  );
+
+async function recordSends(session: Session, runs: number): Promise<Row> {
+  const { page, tap } = session;
+  const row = new Row();
   for (let run = 0; run < runs; run++) {
-    const sends = await page.evaluate(
-      (label) =>
-        Number(
-          document.querySelector(
-            `[role="button"][aria-label="${label}"] [data-testid="sends-badge"]`,
-          )?.textContent ?? 0,
-        ),
-      TAPPED,
-    );
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
+    const sends = await sendsOf(page, TAPPED);
     await tap(cell(page, TAPPED));
     const item = page.getByRole('menuitem', { name: '完登' });
     await item.waitFor();
-    const { ms, detail } = await measureTap(
-      page,
-      { kind: 'sends', label: TAPPED, count: sends + 1 },
-      () => tap(item),
+    await row.add(
+      await measureTap(page, { kind: 'sends', label: TAPPED, count: sends + 1 }, () => tap(item)),
+      clock,
     );
-    times.push(ms);
-    details.push(detail);
     await page.waitForTimeout(SETTLE_MS);
+    await readClock(clock, row);
   }
-  return { times, detail: medianDetail(times, details) };
+  return row;
 }
 
-async function openTab({ page, tap }: Session, label: string, until: Until, runs: number) {
-  const times: number[] = [];
-  const details: string[] = [];
+async function toTheList({ page, tap }: Session): Promise<void> {
+  await tap(page.getByRole('button', { name: '課題一覧' }));
+  await cell(page, TAPPED).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function openTab(session: Session, label: string, until: Until, runs: number) {
+  const { page, tap } = session;
+  const row = new Row();
   for (let run = 0; run < runs; run++) {
-    await tap(page.getByRole('button', { name: '課題一覧' }));
-    await cell(page, TAPPED).waitFor();
-    await page.waitForTimeout(SETTLE_MS);
-    const { ms, detail } = await measureTap(page, until, () =>
-      tap(page.getByRole('button', { name: label })),
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
+    await toTheList(session);
+    await row.add(
+      await measureTap(page, until, () => tap(page.getByRole('button', { name: label }))),
+      clock,
     );
-    times.push(ms);
-    details.push(detail);
+    await readClock(clock, row);
   }
-  return { times, detail: medianDetail(times, details) };
+  return row;
 }
 
 /** Opens the app on a profile for `use`, and closes the browser after. */
-async function withApp<T>(dir: string, device: Device, use: (session: Session) => Promise<T>) {
-  const { session } = await startApp(dir, device);
+async function withApp<T>(
+  dir: string,
+  device: Device,
+  use: (session: Session) => Promise<T>,
+  path = '/',
+) {
+  const { session } = await startApp(dir, device, path);
   try {
     return await use(session);
   } finally {
@@ -227,46 +367,67 @@ async function withApp<T>(dir: string, device: Device, use: (session: Session) =
 
 async function coldStarts(device: Device) {
   const cold = await startRuns(device, RUNS, () => freshProfileDir(WORK_DIR), removeProfile);
-  save(named('cold_start', device), 0, cold.times);
-  console.log(cold.detail);
+  save(named('cold_start', device), 0, cold);
 }
 
-/** Reloads the open app `runs` times, each once the page is quiet after the last start. */
-async function reloadRuns(device: Device, runs: number, dir: string) {
-  return withApp(dir, device, async ({ page }) => {
-    const times: number[] = [];
-    const details: string[] = [];
-    for (let run = 0; run < runs; run++) {
-      await untilQuiet(page);
-      await page.reload();
-      times.push(await waitForTable(page));
-      details.push(await describeStartup(page));
-    }
-    return { times, detail: medianDetail(times, details) };
-  });
+/**
+ * Reloads the open page `runs` times, each once the page is quiet after the last start; with
+ * `firstMenu`, the first tap on a cell after each start too, once the page is quiet again.
+ */
+async function reloadRuns(
+  device: Device,
+  runs: number,
+  dir: string,
+  path = '/',
+  firstMenu = false,
+) {
+  return withApp(
+    dir,
+    device,
+    async (session) => {
+      const { page, tap } = session;
+      const warm = new Row();
+      const menu = new Row();
+      for (let run = 0; run < runs; run++) {
+        // A trace per run keeps each trace small.
+        const clock = await workerClockFor(session);
+        await untilQuiet(page);
+        const shownAt = await showTable(page, () => page.reload());
+        const detail = await describeStartup(page);
+        await warm.add({ ms: shownAt, start: 0, end: shownAt, detail }, clock);
+        if (firstMenu) {
+          await untilQuiet(page);
+          await menu.add(await measureTap(page, MENU_SHOWN, () => tap(cell(page, TAPPED))), clock);
+        }
+        await readClock(clock, warm, menu);
+      }
+      return { warm, menu };
+    },
+    path,
+  );
 }
 
 /** Warm starts on the profile with n attempts; returns the profile. */
-async function warmStarts(device: Device, n: number): Promise<string> {
+async function warmStarts(device: Device, n: number, firstMenu = false): Promise<string> {
   const dir = await ensureProfile(n, device);
-  const warm =
-    device.warmStart === 'reload'
-      ? await reloadRuns(device, RUNS, dir)
-      : await startRuns(
-          device,
-          RUNS,
-          () => dir,
-          () => undefined,
-        );
-  save(named('warm_start', device), n, warm.times);
-  console.log(warm.detail);
+  if (device.warmStart === 'reload') {
+    const { warm, menu } = await reloadRuns(device, RUNS, dir, '/', firstMenu);
+    save(named('warm_start', device), n, warm);
+    if (firstMenu) save('first_menu_phone', n, menu);
+  } else {
+    const warm = await startRuns(
+      device,
+      RUNS,
+      () => dir,
+      () => undefined,
+    );
+    save(named('warm_start', device), n, warm);
+  }
   return dir;
 }
 
 async function sends(session: Session, n: number) {
-  const sent = await recordSends(session, RUNS);
-  save(named('record_send', session.device), n, sent.times);
-  console.log(sent.detail);
+  save(named('record_send', session.device), n, await recordSends(session, RUNS));
 }
 
 async function scenariosWithNoAttempts(device: Device) {
@@ -278,17 +439,155 @@ async function scenariosAtSmall(device: Device) {
   await withApp(await ensureProfile(SMALL, device), device, (session) => sends(session, SMALL));
 }
 
+/** Taps a select's field, then the option; measures from the option's tap to `until`. */
+async function chooseOption(session: Session, field: Locator, option: string, until: Until) {
+  const { page, tap } = session;
+  await tap(field);
+  const item = page.getByRole('option', { name: option, exact: true });
+  await item.waitFor();
+  const timed = await measureTap(page, until, () => tap(item));
+  // The list's invisible backdrop outlives it for a moment and would take the next tap.
+  await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
+  return timed;
+}
+
+/** On 分析: the period changed to a recent one, then back to the list; each run anew. */
+async function periodAndBack(session: Session, runs: number) {
+  const { page, tap } = session;
+  const period = new Row();
+  const back = new Row();
+  await toTheList(session);
+  const sent = await sendsOf(page, TAPPED);
+  for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
+    await tap(page.getByRole('button', { name: '分析' }));
+    await page.locator('[data-testid="totals-chart"] path.MuiLineChart-line').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    const periodField = page.getByRole('combobox', { name: '期間' });
+    await period.add(
+      await chooseOption(session, periodField, RECENT_PERIOD, { kind: 'chartsChanged' }),
+      clock,
+    );
+    // The table is back with its tallies: the tapped problem's sends on its badge.
+    await back.add(
+      await measureTap(page, { kind: 'sends', label: TAPPED, count: sent }, () =>
+        tap(page.getByRole('button', { name: '課題一覧' })),
+      ),
+      clock,
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    await readClock(clock, period, back);
+  }
+  return { period, back };
+}
+
+/** The set selector: to the second set and back, every switch measured. */
+async function switchSets(session: Session, runs: number) {
+  const { page } = session;
+  const row = new Row();
+  const selector = page.getByRole('combobox');
+  for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
+    const toSecond = run % 2 === 0;
+    const option = toSecond ? SECOND_SET : FIRST_SET;
+    await row.add(await chooseOption(session, selector, option, setShown(toSecond)), clock);
+    await readClock(clock, row);
+  }
+  if (runs % 2 === 1) await chooseOption(session, selector, FIRST_SET, setShown(false));
+  return row;
+}
+
+/** 編集 from a problem's menu, then the date field of its newest attempt's dialog. */
+async function editDialogs(session: Session, runs: number) {
+  const { page, tap } = session;
+  const dialog = new Row();
+  const picker = new Row();
+  for (let run = 0; run < runs; run++) {
+    // A trace per run keeps each trace small.
+    const clock = await workerClockFor(session);
+    await tap(cell(page, EDITED));
+    const item = page.getByRole('menuitem', { name: '編集', exact: true });
+    await item.waitFor();
+    await dialog.add(await measureTap(page, EDIT_DIALOG_SHOWN, () => tap(item)), clock);
+    await page.waitForTimeout(SETTLE_MS);
+    const problemDialog = page.getByRole('dialog').filter({ hasText: '問題修正' });
+    await tap(
+      problemDialog
+        .getByRole('list', { name: '記録一覧' })
+        .getByRole('listitem')
+        .first()
+        .getByRole('button', { name: '編集' }),
+    );
+    const attemptDialog = page.getByRole('dialog').filter({ hasText: '記録の修正' });
+    const dateField = attemptDialog.getByLabel('日付');
+    await dateField.waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await picker.add(await measureTap(page, DATE_PICKER_SHOWN, () => tap(dateField)), clock);
+    await page.waitForTimeout(SETTLE_MS);
+    const pickerDialog = page.getByRole('dialog').filter({ hasText: 'Select date' });
+    await tap(pickerDialog.getByRole('button', { name: 'Cancel' }));
+    await pickerDialog.waitFor({ state: 'detached' });
+    await tap(attemptDialog.getByRole('button', { name: 'キャンセル' }));
+    await attemptDialog.waitFor({ state: 'detached' });
+    await tap(problemDialog.getByRole('button', { name: 'キャンセル' }));
+    await page.getByRole('dialog').first().waitFor({ state: 'detached' });
+    await page.waitForTimeout(SETTLE_MS);
+    await readClock(clock, dialog, picker);
+  }
+  return { dialog, picker };
+}
+
 async function scenariosAtLarge(device: Device) {
-  const dir = await warmStarts(device, LARGE);
+  const phone = device === PHONE;
+  const dir = await warmStarts(device, LARGE, phone);
   await withApp(dir, device, async (session) => {
     await sends(session, LARGE);
-    const daily = await openTab(session, '日別リスト', { kind: 'dailyList' }, RUNS);
-    save(named('open_daily_list', device), LARGE, daily.times);
-    console.log(daily.detail);
-    const analysis = await openTab(session, '分析', { kind: 'analysis' }, RUNS);
-    save(named('open_analysis', device), LARGE, analysis.times);
-    console.log(analysis.detail);
+    save(
+      named('open_daily_list', device),
+      LARGE,
+      await openTab(session, '日別リスト', { kind: 'dailyList' }, RUNS),
+    );
+    save(
+      named('open_analysis', device),
+      LARGE,
+      await openTab(session, '分析', { kind: 'analysis' }, RUNS),
+    );
+    if (!phone) return;
+    const { period, back } = await periodAndBack(session, RUNS);
+    save('change_period_phone', LARGE, period);
+    save('back_to_list_phone', LARGE, back);
+    save('switch_set_phone', LARGE, await switchSets(session, RUNS));
+    const { dialog, picker } = await editDialogs(session, RUNS);
+    save('open_edit_dialog_phone', LARGE, dialog);
+    save('open_date_picker_phone', LARGE, picker);
   });
+}
+
+/** The first screen at the phone's size, as drawn once the page is quiet, with no script. */
+async function captureFirstScreen(): Promise<string> {
+  const dir = await ensureProfile(0, PHONE);
+  const html = await withApp(dir, PHONE, async ({ page }) => {
+    await untilQuiet(page);
+    return page.evaluate(staticCopy);
+  });
+  expect(html, 'the copy holds the table').toContain(`aria-label="${TAPPED}"`);
+  expect(html, 'the copy runs nothing').not.toMatch(/<script\b/i);
+  return html;
+}
+
+/** A page with no script: cold in a fresh profile each run, warm as a reload of it. */
+async function anchorRuns(scenario: Scenario, path: string) {
+  const cold = await startRuns(PHONE, RUNS, () => freshProfileDir(WORK_DIR), removeProfile, path);
+  const dir = freshProfileDir(WORK_DIR);
+  try {
+    const { warm } = await reloadRuns(PHONE, RUNS, dir, path);
+    save(scenario, 0, warm, { coldRow: cold });
+  } finally {
+    removeProfile(dir);
+  }
 }
 
 test('cold start: fresh profile, seeding, to the table shown', () => coldStarts(THIS_MACHINE));
@@ -305,8 +604,7 @@ test('initial JS: the scripts loaded before the table shows, gzipped', async () 
       if (path.endsWith('.js') || path.endsWith('.mjs'))
         requested.push({ path, startedAt: request.timing().startTime });
     });
-    await page.goto('/');
-    const frameAt = await waitForTable(page);
+    const frameAt = await showTable(page, () => page.goto('/'));
     shownAt = (await page.evaluate(() => performance.timeOrigin)) + frameAt;
   } finally {
     await context.close();
@@ -342,7 +640,7 @@ test('the floor: the SQLite worker loading the wasm and installing its pool', as
     /^sqlite\.worker-.*\.js$/.test(name),
   );
   expect(worker, 'the build has the SQLite worker').toBeDefined();
-  const times: number[] = [];
+  const row = new Row();
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await openProfile(dir);
     try {
@@ -361,12 +659,12 @@ test('the floor: the SQLite worker loading the wasm and installing its pool', as
       }, `/static/${worker}`);
       expect(result.ok, 'the pool installed').toBe(true);
       expect(result.controlled, 'served by the service worker').toBe(true);
-      times.push(result.ms);
+      await row.add({ ms: result.ms, start: 0, end: 0, detail: '' }, null);
     } finally {
       await context.close();
     }
   }
-  save('floor', 0, times);
+  save('floor', 0, row);
 });
 
 test(`the send tap at ${SMALL} attempts`, () => scenariosAtSmall(THIS_MACHINE));
@@ -376,19 +674,15 @@ test(`import of ${LARGE} attempts beside the sqlite3 shell`, async () => {
   const csv = attemptsFile(LARGE);
   const shellBase = prepareShellDatabase(WORK_DIR, csv);
   await withApp(await ensureProfile(LARGE), THIS_MACHINE, async (session) => {
-    const app: number[] = [];
+    const app = new Row();
     const shell: number[] = [];
-    const details: string[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const imported = await importThroughSettings(session, csv);
-      app.push(imported.ms);
-      details.push(imported.detail);
+      await app.add(await importThroughSettings(session, csv), null);
       shell.push(timeShellImport(shellBase, csv));
       await session.tap(session.page.getByRole('button', { name: '課題一覧' }));
       await cell(session.page, TAPPED).waitFor();
     }
-    save('import', LARGE, app, shell);
-    console.log(medianDetail(app, details));
+    save('import', LARGE, app, { anchorRuns: shell });
   });
 });
 
@@ -397,9 +691,8 @@ test(`export of ${LARGE} attempts beside the sqlite3 shell`, async () => {
   const shellBase = prepareShellDatabase(WORK_DIR, csv);
   const shellOut = join(WORK_DIR, 'shell-export.csv');
   await withApp(await ensureProfile(LARGE), THIS_MACHINE, async ({ page, tap }) => {
-    const app: number[] = [];
+    const app = new Row();
     const shell: number[] = [];
-    const details: string[] = [];
     await tap(page.getByRole('button', { name: '設定' }));
     const entry = page.getByText('記録をエクスポート（attempts.csv）');
     for (let run = 0; run < RUNS; run++) {
@@ -408,14 +701,12 @@ test(`export of ${LARGE} attempts beside the sqlite3 shell`, async () => {
         { kind: 'line', prefix: 'attempts テーブルをCSVにエクスポートしました: ' },
         () => tap(entry),
       );
-      app.push(exported.ms);
-      details.push(exported.detail);
+      await app.add(exported, null);
       shell.push(timeShellExport(shellBase, shellOut));
       await page.waitForTimeout(SETTLE_MS);
     }
     console.log(`  sqlite3 shell wrote ${(statSync(shellOut).size / 1024).toFixed(0)} KiB`);
-    save('export', LARGE, app, shell);
-    console.log(medianDetail(app, details));
+    save('export', LARGE, app, { anchorRuns: shell });
   });
 });
 
@@ -434,25 +725,32 @@ test('precache size', () => {
 });
 
 test.describe('on the phone: the page 4× slower, a 400×800 touch screen', () => {
+  test('the anchors: a blank page and the first screen as drawn, served with no script', async () => {
+    const anchors = join(DIST_DIR, ANCHOR_DIR);
+    mkdirSync(anchors, { recursive: true });
+    writeFileSync(join(DIST_DIR, BLANK_PATH), BLANK_HTML);
+    writeFileSync(join(DIST_DIR, STATIC_PATH), await captureFirstScreen());
+    await anchorRuns(BLANK_PAGE, BLANK_PATH);
+    await anchorRuns(STATIC_FIRST_SCREEN, STATIC_PATH);
+  });
+
   test('cold start', () => coldStarts(PHONE));
 
   test('warm start and the send tap with no attempts', () => scenariosWithNoAttempts(PHONE));
 
   test(`the send tap at ${SMALL} attempts`, () => scenariosAtSmall(PHONE));
 
-  test(`warm start, the send tap, the daily list and the analysis at ${LARGE} attempts`, () =>
+  test(`warm start, the first menu, the send tap and the rest of the loop at ${LARGE} attempts`, () =>
     scenariosAtLarge(PHONE));
 
   test(`the longest main-thread task in the ${AFTER_TABLE_MS / 1000} s after the table, at ${LARGE} attempts`, async () => {
     const dir = await ensureProfile(LARGE, PHONE);
-    const times: number[] = [];
-    const details: string[] = [];
+    const row = new Row();
     for (let run = 0; run < RUNS; run++) {
       const { context, page, cdp } = await openProfile(dir, PHONE);
       try {
         const stopTrace = await startTrace(cdp);
-        await page.goto('/');
-        await waitForTable(page);
+        await showTable(page, () => page.goto('/'));
         const shown = await page.evaluate((watchMs) => {
           const { frameAt } = window.__bench.tableShown as FrameStamp;
           performance.mark('bench:table-shown', { startTime: frameAt });
@@ -462,24 +760,21 @@ test.describe('on the phone: the page 4× slower, a 400×800 touch screen', () =
         }, AFTER_TABLE_MS);
         const tasks = tasksAfterMark(await stopTrace(), 'bench:table-shown', AFTER_TABLE_MS);
         expect(tasks.length, 'the trace shows the main thread after the table').toBeGreaterThan(0);
-        times.push(tasks[0].durationMs);
-        details.push(
-          [
-            `    the table's frame at ${shown.toFixed(1)} ms; ${tasks.length} tasks in the ${AFTER_TABLE_MS} ms after it, ${tasks.filter((task) => task.durationMs > 50).length} over 50 ms; the longest:`,
-            ...tasks
-              .slice(0, 3)
-              .map(
-                (task) =>
-                  `      +${task.startMs.toFixed(1)} ms: ${task.durationMs.toFixed(1)} ms${task.within.length > 0 ? ` (${task.within.join(', ')})` : ''}`,
-              ),
-          ].join('\n'),
-        );
+        const detail = [
+          `    the table's frame at ${shown.toFixed(1)} ms; ${tasks.length} tasks in the ${AFTER_TABLE_MS} ms after it, ${tasks.filter((task) => task.durationMs > 50).length} over 50 ms; the longest:`,
+          ...tasks
+            .slice(0, 3)
+            .map(
+              (task) =>
+                `      +${task.startMs.toFixed(1)} ms: ${task.durationMs.toFixed(1)} ms${task.within.length > 0 ? ` (${task.within.join(', ')})` : ''}`,
+            ),
+        ].join('\n');
+        await row.add({ ms: tasks[0].durationMs, start: 0, end: 0, detail }, null);
       } finally {
         await context.close();
       }
     }
-    save('longest_task_phone', LARGE, times);
-    console.log(medianDetail(times, details));
+    save('longest_task_phone', LARGE, row);
   });
 });
 
@@ -496,5 +791,5 @@ test('the mobile audit: Lighthouse performance score on a first visit', async ()
   console.log(
     `mobile_audit: median ${figure.score} over ${scores.length} runs [${scores.join(', ')}]`,
   );
-  console.log(medianDetail(scores, details));
+  console.log(details[medianIndex(scores)] ?? '');
 });

@@ -16,3 +16,5 @@ export const RUNS = QUICK ? 1 : 7;
 /** Lighthouse takes some 15 s a run. */
 export const AUDIT_RUNS = QUICK ? 1 : 5;
 export const SIZES = QUICK ? { small: 200, large: 2000 } : { small: 10_000, large: 100_000 };
+/** The attempts of the problem whose edit dialog is opened, at the large size. */
+export const EDITED_ATTEMPTS = QUICK ? 100 : 300;

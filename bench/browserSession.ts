@@ -12,7 +12,13 @@ import {
   type Page,
 } from '@playwright/test';
 import appConfig from '../playwright.config';
-import { instrumentPage, startupMarks, type FrameStamp } from './pageProbe';
+import {
+  instrumentPage,
+  PROBE_LINES,
+  startupMarks,
+  type FrameStamp,
+  type ProbeLines,
+} from './pageProbe';
 
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4310);
 export const BASE_URL = `http://127.0.0.1:${BENCH_PORT}/`;
@@ -88,7 +94,7 @@ export interface Session {
  */
 export async function openProfile(dir: string, device: Device = THIS_MACHINE): Promise<Session> {
   const context = await chromium.launchPersistentContext(dir, browserOptions(device));
-  await context.addInitScript(instrumentPage);
+  await context.addInitScript(instrumentPage, PROBE_LINES);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   if (device.cpuSlowdown !== 1) {
@@ -119,11 +125,25 @@ export function removeProfile(dir: string): void {
 
 export const cell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Waits for the first frame with the table; its time from navigation start. */
-export async function waitForTable(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__bench.tableShown !== null, null, {
+/**
+ * Waits for the probe's line; call it before what leads to the line. Waiting on the page
+ * with a predicate instead would run that predicate on the slowed page, in what is measured.
+ */
+export function probeLine(page: Page, line: keyof ProbeLines): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (message) => message.text() === PROBE_LINES[line],
     timeout: 60_000,
   });
+}
+
+/**
+ * Navigates (a visit, a reload) and waits for the first frame with the table; its time from
+ * the navigation's start.
+ */
+export async function showTable(page: Page, navigate: () => Promise<unknown>): Promise<number> {
+  const shown = probeLine(page, 'tableShown');
+  await navigate();
+  await shown;
   return page.evaluate(() => (window.__bench.tableShown as FrameStamp).frameAt);
 }
 
@@ -160,13 +180,11 @@ export async function describeStartup(page: Page): Promise<string> {
  * the page under its control, as after a climber's first visit.
  */
 export async function firstVisit(page: Page): Promise<void> {
-  await page.goto('/');
-  await waitForTable(page);
+  await showTable(page, () => page.goto('/'));
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.reload();
-  await waitForTable(page);
+  await showTable(page, () => page.reload());
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);

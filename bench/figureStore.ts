@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { orderFigures, type Figure } from './figures';
+import { orderFigures, withStaticAnchor, type Figure } from './figures';
 
 // Each scenario saves its figure as soon as it has it, so a scenario that fails (and the
 // restarted test worker after it) loses no figure of the others.
@@ -16,14 +16,16 @@ export function clearFigures(dir: string): void {
 }
 
 /**
- * Gathers the saved figures into `fileName` in report order and returns them; with none saved
- * the file is left as it was.
+ * Gathers the saved figures into `fileName` in report order, the phone's starts with their
+ * static anchor, and returns them; with none saved the file is left as it was.
  */
 export function collectFigures(dir: string, fileName = 'latest.json'): Figure[] {
   const names = partNames(dir);
   if (names.length === 0) return [];
   const figures = orderFigures(
-    names.map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as Figure),
+    withStaticAnchor(
+      names.map((name) => JSON.parse(readFileSync(join(dir, name), 'utf8')) as Figure),
+    ),
   );
   writeFileSync(join(dir, fileName), JSON.stringify(figures, null, 2) + '\n');
   for (const name of names) rmSync(join(dir, name));

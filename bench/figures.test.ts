@@ -11,6 +11,7 @@ import {
   scoreFigure,
   sizeFigure,
   timingFigure,
+  withStaticAnchor,
   type Figure,
 } from './figures';
 
@@ -31,7 +32,11 @@ describe('median', () => {
 
 describe('figures', () => {
   it('gives the median and, with an anchor, its median and the ratio', () => {
-    expect(timingFigure('import', 100000, [300, 290, 1000, 310, 306], [200, 210, 190])).toEqual({
+    expect(
+      timingFigure('import', 100000, [300, 290, 1000, 310, 306], {
+        anchorRunsMs: [200, 210, 190],
+      }),
+    ).toEqual({
       scenario: 'import',
       n: 100000,
       median_ms: 306,
@@ -43,6 +48,36 @@ describe('figures', () => {
       n: 0,
       median_ms: 123.5,
     });
+  });
+
+  it('gives the median of the worker’s busy time, and an anchor page’s cold median', () => {
+    expect(
+      timingFigure('switch_set_phone', 100000, [140, 180, 150], { workerRunsMs: [9, 30, 11.04] }),
+    ).toEqual({ scenario: 'switch_set_phone', n: 100000, median_ms: 150, worker_ms: 11 });
+    expect(
+      timingFigure('static_first_screen_phone', 0, [160, 150, 170], { coldRunsMs: [250, 240] }),
+    ).toEqual({ scenario: 'static_first_screen_phone', n: 0, median_ms: 160, cold_ms: 245 });
+  });
+
+  it('holds the phone’s starts against the static first screen: cold to cold, warm to warm', () => {
+    const figures: Figure[] = [
+      { scenario: 'static_first_screen_phone', n: 0, median_ms: 160, cold_ms: 250 },
+      { scenario: 'cold_start_phone', n: 0, median_ms: 900, worker_ms: 90 },
+      { scenario: 'warm_start_phone', n: 0, median_ms: 400 },
+      { scenario: 'warm_start_phone', n: 100000, median_ms: 480 },
+      { scenario: 'warm_start', n: 0, median_ms: 300 },
+    ];
+    expect(withStaticAnchor(figures)).toEqual([
+      figures[0],
+      { ...figures[1], anchor_ms: 250, ratio: 3.6 },
+      { ...figures[2], anchor_ms: 160, ratio: 2.5 },
+      { ...figures[3], anchor_ms: 160, ratio: 3 },
+      figures[4],
+    ]);
+    // Without the anchor (its scenario failed) the starts carry no ratio, and so no verdict.
+    const alone = withStaticAnchor(figures.slice(1));
+    expect(alone).toEqual(figures.slice(1));
+    expect(meetsGoal(alone[0])).toBeNull();
   });
 
   it('gives the median score', () => {
@@ -75,15 +110,35 @@ describe('figures', () => {
     [{ scenario: 'floor', n: 0, median_ms: 80 }, null],
     [{ scenario: 'precache', n: 0, kib: 2000 }, null],
     // At a phone's speed the goals are looser, and a 1× figure never takes a phone's goal.
-    [{ scenario: 'cold_start_phone', n: 0, median_ms: 1000 }, true],
+    // The phone's starts are held as ratios to the static first screen, not in ms.
+    [{ scenario: 'cold_start_phone', n: 0, median_ms: 875, anchor_ms: 250, ratio: 3.5 }, true],
+    [{ scenario: 'cold_start_phone', n: 0, median_ms: 900, anchor_ms: 250, ratio: 3.6 }, false],
+    [{ scenario: 'cold_start_phone', n: 0, median_ms: 100 }, null],
     [{ scenario: 'cold_start', n: 0, median_ms: 1000 }, true],
-    [{ scenario: 'warm_start_phone', n: 100000, median_ms: 600.1 }, false],
+    [{ scenario: 'warm_start_phone', n: 0, median_ms: 400, anchor_ms: 160, ratio: 2.5 }, true],
+    [
+      { scenario: 'warm_start_phone', n: 100000, median_ms: 410, anchor_ms: 160, ratio: 2.56 },
+      false,
+    ],
     [{ scenario: 'warm_start', n: 0, median_ms: 550 }, false],
     [{ scenario: 'record_send_phone', n: 0, median_ms: 60 }, true],
     [{ scenario: 'record_send_phone', n: 100000, median_ms: 61 }, false],
     [{ scenario: 'record_send_phone', n: 2000, median_ms: 10 }, null],
     [{ scenario: 'open_daily_list_phone', n: 100000, median_ms: 151 }, false],
     [{ scenario: 'open_analysis_phone', n: 100000, median_ms: 299 }, true],
+    [{ scenario: 'first_menu_phone', n: 100000, median_ms: 100 }, true],
+    [{ scenario: 'first_menu_phone', n: 100000, median_ms: 100.1 }, false],
+    [{ scenario: 'change_period_phone', n: 100000, median_ms: 150.1 }, false],
+    [{ scenario: 'back_to_list_phone', n: 100000, median_ms: 150 }, true],
+    [{ scenario: 'switch_set_phone', n: 100000, median_ms: 151 }, false],
+    [{ scenario: 'open_edit_dialog_phone', n: 100000, median_ms: 150 }, true],
+    [{ scenario: 'open_date_picker_phone', n: 100000, median_ms: 200 }, true],
+    [{ scenario: 'open_date_picker_phone', n: 100000, median_ms: 201 }, false],
+    // The worker's share is reported beside a row, never held against its goal.
+    [{ scenario: 'open_edit_dialog_phone', n: 100000, median_ms: 140, worker_ms: 400 }, true],
+    // The anchors are what the goals are measured against; they have none of their own.
+    [{ scenario: 'static_first_screen_phone', n: 0, median_ms: 160, cold_ms: 250 }, null],
+    [{ scenario: 'floor_phone', n: 0, median_ms: 80, cold_ms: 110 }, null],
     [{ scenario: 'longest_task_phone', n: 100000, median_ms: 50 }, true],
     [{ scenario: 'longest_task_phone', n: 100000, median_ms: 50.1 }, false],
     // A score is held from below.
@@ -98,29 +153,36 @@ describe('figures', () => {
     const figures: Figure[] = [
       { scenario: 'mobile_audit', n: 0, score: 86 },
       { scenario: 'longest_task_phone', n: 100000, median_ms: 40 },
-      { scenario: 'cold_start_phone', n: 0, median_ms: 1200 },
+      { scenario: 'switch_set_phone', n: 100000, median_ms: 120, worker_ms: 14.5 },
+      { scenario: 'cold_start_phone', n: 0, median_ms: 1200, anchor_ms: 300, ratio: 4 },
+      { scenario: 'static_first_screen_phone', n: 0, median_ms: 160, cold_ms: 300 },
       { scenario: 'precache', n: 0, kib: 2002.2 },
       { scenario: 'record_send', n: 100000, median_ms: 80 },
       { scenario: 'cold_start', n: 0, median_ms: 900 },
       { scenario: 'record_send', n: 0, median_ms: 12 },
     ];
-    // The phone's rows come after all the 1× rows.
+    // The phone's rows come after all the 1× rows, its anchors first, the loop in its order.
     expect(orderFigures(figures).map((f) => `${f.scenario}/${f.n}`)).toEqual([
       'cold_start/0',
       'record_send/0',
       'record_send/100000',
       'precache/0',
+      'static_first_screen_phone/0',
       'cold_start_phone/0',
+      'switch_set_phone/100000',
       'longest_task_phone/100000',
       'mobile_audit/0',
     ]);
     const lines = formatTable(figures).split('\n');
-    expect(lines).toHaveLength(9);
+    expect(lines).toHaveLength(11);
+    expect(lines[0]).toMatch(/\bratio\s+worker\s+goal$/);
     expect(lines[4]).toMatch(/^record_send\s+100000\s+80 ms\s+≤ 50 ms\s+MISSED$/);
     expect(lines[5]).toMatch(/^precache\s+0\s+2002\.2 KiB$/);
-    expect(lines[6]).toMatch(/^cold_start_phone\s+0\s+1200 ms\s+≤ 1000 ms\s+MISSED$/);
-    expect(lines[7]).toMatch(/^longest_task_phone\s+100000\s+40 ms\s+≤ 50 ms\s+met$/);
-    expect(lines[8]).toMatch(/^mobile_audit\s+0\s+86 \/ 100\s+≥ 90\s+MISSED$/);
+    expect(lines[6]).toMatch(/^static_first_screen_phone\s+0\s+160 ms \(cold 300 ms\)$/);
+    expect(lines[7]).toMatch(/^cold_start_phone\s+0\s+1200 ms\s+300 ms\s+4×\s+≤ 3\.5×\s+MISSED$/);
+    expect(lines[8]).toMatch(/^switch_set_phone\s+100000\s+120 ms\s+14\.5 ms\s+≤ 150 ms\s+met$/);
+    expect(lines[9]).toMatch(/^longest_task_phone\s+100000\s+40 ms\s+≤ 50 ms\s+met$/);
+    expect(lines[10]).toMatch(/^mobile_audit\s+0\s+86 \/ 100\s+≥ 90\s+MISSED$/);
   });
 });
 
@@ -130,9 +192,11 @@ describe('figure store', () => {
 
   it('collects the saved figures into the JSON list in report order and clears the parts', () => {
     dir = mkdtempSync(join(tmpdir(), 'bench-figures-'));
-    saveFigure(dir, timingFigure('export', 100000, [70, 60, 65], [50, 52, 48]));
+    saveFigure(dir, timingFigure('export', 100000, [70, 60, 65], { anchorRunsMs: [50, 52, 48] }));
     saveFigure(dir, timingFigure('cold_start', 0, [1200, 1100, 1300]));
     saveFigure(dir, sizeFigure('initial_js', 0, 2048));
+    saveFigure(dir, timingFigure('warm_start_phone', 0, [400]));
+    saveFigure(dir, timingFigure('static_first_screen_phone', 0, [200], { coldRunsMs: [300] }));
 
     const figures = collectFigures(dir);
 
@@ -142,6 +206,8 @@ describe('figure store', () => {
       { scenario: 'cold_start', n: 0, median_ms: 1200 },
       { scenario: 'export', n: 100000, median_ms: 65, anchor_ms: 50, ratio: 1.3 },
       { scenario: 'initial_js', n: 0, kib: 2 },
+      { scenario: 'static_first_screen_phone', n: 0, median_ms: 200, cold_ms: 300 },
+      { scenario: 'warm_start_phone', n: 0, median_ms: 400, anchor_ms: 200, ratio: 2 },
     ]);
     expect(readdirSync(dir)).toEqual(['latest.json']);
   });

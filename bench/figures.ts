@@ -5,9 +5,19 @@ export interface TimingFigure {
   scenario: string;
   n: number;
   median_ms: number;
-  /** Median of the same work done by the anchor (the sqlite3 shell) in the same run. */
+  /**
+   * Median of the same work done by the anchor in the same run: the sqlite3 shell, or for a
+   * phone's start the first screen as a static page.
+   */
   anchor_ms?: number;
   ratio?: number;
+  /**
+   * The SQLite worker's busy time in the interaction, median over the runs. The protocol slows
+   * the page only, so this is at full speed: on a phone add about three times it.
+   */
+  worker_ms?: number;
+  /** An anchor page's cold start (a fresh profile); its `median_ms` is the warm one (a reload). */
+  cold_ms?: number;
 }
 
 export interface SizeFigure {
@@ -36,6 +46,23 @@ export const UI_SCENARIOS = [
 
 export type UiScenario = (typeof UI_SCENARIOS)[number];
 
+/** The rest of the climbing loop, measured at a phone's speed only. */
+export const PHONE_SCENARIOS = [
+  /** The first tap on a cell after a start, to the quick-record menu. */
+  'first_menu',
+  'change_period',
+  'back_to_list',
+  'switch_set',
+  'open_edit_dialog',
+  'open_date_picker',
+] as const;
+
+export type PhoneScenario = (typeof PHONE_SCENARIOS)[number];
+
+/** The phone's anchors: the same probe on a page with no script, warm and cold. */
+export const BLANK_PAGE = 'floor_phone';
+export const STATIC_FIRST_SCREEN = 'static_first_screen_phone';
+
 /** The order the figures are reported in. */
 export const SCENARIOS = [
   ...UI_SCENARIOS,
@@ -45,7 +72,10 @@ export const SCENARIOS = [
   'initial_js',
   'precache',
   // The page's CPU slowed 4× (a mid-range phone), on a 400×800 touch screen.
+  BLANK_PAGE,
+  STATIC_FIRST_SCREEN,
   ...UI_SCENARIOS.map((name) => `${name}_phone` as const),
+  ...PHONE_SCENARIOS.map((name) => `${name}_phone` as const),
   /** The longest main-thread task in the seconds after the table first shows. */
   'longest_task_phone',
   /** Lighthouse's performance score with its own mobile settings (a simulated phone). */
@@ -63,11 +93,20 @@ export function median(values: readonly number[]): number {
 
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
 
+export interface TimingRuns {
+  /** The anchor's runs of the same work. */
+  anchorRunsMs?: readonly number[];
+  /** The worker's busy time in each run. */
+  workerRunsMs?: readonly number[];
+  /** An anchor page's cold starts. */
+  coldRunsMs?: readonly number[];
+}
+
 export function timingFigure(
   scenario: Scenario,
   n: number,
   runsMs: readonly number[],
-  anchorRunsMs?: readonly number[],
+  { anchorRunsMs, workerRunsMs, coldRunsMs }: TimingRuns = {},
 ): TimingFigure {
   const mid = median(runsMs);
   const figure: TimingFigure = { scenario, n, median_ms: round(mid, 1) };
@@ -76,7 +115,31 @@ export function timingFigure(
     figure.anchor_ms = round(anchor, 1);
     figure.ratio = round(mid / anchor, 2);
   }
+  if (workerRunsMs) figure.worker_ms = round(median(workerRunsMs), 1);
+  if (coldRunsMs) figure.cold_ms = round(median(coldRunsMs), 1);
   return figure;
+}
+
+/**
+ * The phone's start rows against the static first screen of the same run: a cold start
+ * against its cold load, a warm start against its reload. Figures without it stay as they are.
+ */
+export function withStaticAnchor(figures: readonly Figure[]): Figure[] {
+  const anchor = figures.find(
+    (figure): figure is TimingFigure =>
+      figure.scenario === STATIC_FIRST_SCREEN && !isSize(figure) && !isScore(figure),
+  );
+  return figures.map((figure) => {
+    if (!anchor || isSize(figure) || isScore(figure)) return figure;
+    const anchorMs =
+      figure.scenario === 'cold_start_phone'
+        ? anchor.cold_ms
+        : figure.scenario === 'warm_start_phone'
+          ? anchor.median_ms
+          : undefined;
+    if (anchorMs === undefined) return figure;
+    return { ...figure, anchor_ms: anchorMs, ratio: round(figure.median_ms / anchorMs, 2) };
+  });
 }
 
 export function sizeFigure(scenario: Scenario, n: number, bytes: number): SizeFigure {
@@ -117,6 +180,21 @@ export interface Goal {
 const RECORD_SEND_GOALS: Record<number, number> = { 0: 16, 10000: 30, 100000: 50 };
 const RECORD_SEND_PHONE_GOALS: Record<number, number> = { 0: 60, 10000: 60, 100000: 60 };
 
+/** Medians at 4×; the start rows as ratios to the static first screen. */
+const PHONE_GOALS: Partial<Record<Scenario, Goal>> = {
+  cold_start_phone: { limit: 3.5, measure: 'ratio' },
+  warm_start_phone: { limit: 2.5, measure: 'ratio' },
+  first_menu_phone: { limit: 100, measure: 'ms' },
+  open_daily_list_phone: { limit: 150, measure: 'ms' },
+  open_analysis_phone: { limit: 300, measure: 'ms' },
+  change_period_phone: { limit: 150, measure: 'ms' },
+  back_to_list_phone: { limit: 150, measure: 'ms' },
+  open_edit_dialog_phone: { limit: 150, measure: 'ms' },
+  open_date_picker_phone: { limit: 200, measure: 'ms' },
+  switch_set_phone: { limit: 150, measure: 'ms' },
+  longest_task_phone: { limit: 50, measure: 'ms' },
+};
+
 const atN = (goals: Record<number, number>, n: number): Goal | null =>
   goals[n] === undefined ? null : { limit: goals[n], measure: 'ms' };
 
@@ -136,22 +214,12 @@ export function goalFor(figure: Figure): Goal | null {
       return { limit: 1.5, measure: 'ratio' };
     case 'initial_js':
       return { limit: 200, measure: 'kib' };
-    case 'cold_start_phone':
-      return { limit: 1000, measure: 'ms' };
-    case 'warm_start_phone':
-      return { limit: 600, measure: 'ms' };
     case 'record_send_phone':
       return atN(RECORD_SEND_PHONE_GOALS, figure.n);
-    case 'open_daily_list_phone':
-      return { limit: 150, measure: 'ms' };
-    case 'open_analysis_phone':
-      return { limit: 300, measure: 'ms' };
-    case 'longest_task_phone':
-      return { limit: 50, measure: 'ms' };
     case 'mobile_audit':
       return { limit: 90, measure: 'score' };
     default:
-      return null;
+      return PHONE_GOALS[figure.scenario as Scenario] ?? null;
   }
 }
 
@@ -181,9 +249,10 @@ export function formatTable(figures: readonly Figure[]): string {
       ? `${figure.kib} KiB`
       : isScore(figure)
         ? `${figure.score} / 100`
-        : `${figure.median_ms} ms`;
+        : `${figure.median_ms} ms${figure.cold_ms !== undefined ? ` (cold ${figure.cold_ms} ms)` : ''}`;
     const anchor = timing?.anchor_ms !== undefined ? `${timing.anchor_ms} ms` : '';
     const ratio = timing?.ratio !== undefined ? `${timing.ratio}×` : '';
+    const worker = timing?.worker_ms !== undefined ? `${timing.worker_ms} ms` : '';
     const goalText = !goal
       ? ''
       : goal.measure === 'score'
@@ -192,9 +261,18 @@ export function formatTable(figures: readonly Figure[]): string {
           ? `≤ ${goal.limit}×`
           : `≤ ${goal.limit} ${goal.measure === 'kib' ? 'KiB' : 'ms'}`;
     const verdict = met === null ? '' : met ? 'met' : 'MISSED';
-    return [figure.scenario, String(figure.n), value, anchor, ratio, goalText, verdict];
+    return [figure.scenario, String(figure.n), value, anchor, ratio, worker, goalText, verdict];
   });
-  const header = ['scenario', 'n', 'median / size / score', 'anchor', 'ratio', 'goal', ''];
+  const header = [
+    'scenario',
+    'n',
+    'median / size / score',
+    'anchor',
+    'ratio',
+    'worker',
+    'goal',
+    '',
+  ];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => row[column].length)),
   );

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../src/models/DateTime';
 import { parseAttemptsCsv } from '../src/formats/attemptsCsv';
-import { attemptsCsv, generateAttempts, localIsoText, problemIdsFromCsv } from './generate';
+import {
+  attemptsCsv,
+  generateAttempts,
+  localIsoText,
+  problemIdsFromCsv,
+  problemIdWhere,
+} from './generate';
 
 const seededIds = problemIdsFromCsv(
   readFileSync(new URL('../assets/problems_202410.csv', import.meta.url), 'utf8'),
@@ -17,6 +23,13 @@ describe('problemIdsFromCsv', () => {
   it('finds the id column wherever it stands, and refuses a file without one', () => {
     expect(problemIdsFromCsv('level,id\r\n8級,7\r\n7級,9\r\n')).toEqual([7, 9]);
     expect(() => problemIdsFromCsv('level,number\n8級,1')).toThrow('no id column');
+  });
+
+  it('finds the one problem with the given values, and refuses none or several', () => {
+    const text = 'id,problem_set_id,level,number\r\n1,1,8級,1\r\n2,1,8級,2\r\n3,2,8級,2';
+    expect(problemIdWhere(text, { problem_set_id: '2', level: '8級', number: '2' })).toBe(3);
+    expect(() => problemIdWhere(text, { level: '8級', number: '2' })).toThrow('2 problems');
+    expect(() => problemIdWhere(text, { level: '7級' })).toThrow('0 problems');
   });
 });
 
@@ -60,6 +73,32 @@ describe('generateAttempts', () => {
     expect(generateAttempts(50, seededIds)).toEqual(generateAttempts(50, seededIds));
     expect(generateAttempts(50, seededIds, { seed: 2 })).not.toEqual(
       generateAttempts(50, seededIds),
+    );
+  });
+
+  it.each([
+    ['fewer than they would get', 3000, 10],
+    ['more than they would get', 1000, 300],
+  ])('gives chosen problems exactly their count when that is %s', (_, n, count) => {
+    const counts = new Map([
+      [seededIds[1], count],
+      [seededIds[5], count],
+    ]);
+    const shaped = generateAttempts(n, seededIds, { exactCounts: counts });
+    const plain = generateAttempts(n, seededIds);
+    expect(shaped).toHaveLength(n);
+    // Only the problems change: the log's days, times and sends stay.
+    expect(shaped.map(({ date, isRedpoint }) => [date, isRedpoint])).toEqual(
+      plain.map(({ date, isRedpoint }) => [date, isRedpoint]),
+    );
+    const countOf = (id: number) => shaped.filter((a) => a.problemId === id).length;
+    expect([countOf(seededIds[1]), countOf(seededIds[5])]).toEqual([count, count]);
+    expect(new Set(shaped.map((a) => a.problemId)).size).toBeGreaterThan(seededIds.length / 2);
+  });
+
+  it('refuses counts the attempts cannot make up', () => {
+    expect(() => generateAttempts(10, [1, 2], { exactCounts: new Map([[1, 11]]) })).toThrow(
+      'Cannot give 11 of 10',
     );
   });
 

@@ -19,18 +19,37 @@ export interface GenerateOptions {
   sessionDayShare?: number;
   /** Share of attempts that are sends. */
   sendShare?: number;
+  /** Problems that get exactly this many attempts (a long list to show); the others share the rest. */
+  exactCounts?: ReadonlyMap<number, number>;
 }
 
-/** The `id` column of a problems CSV (header first, CR LF or LF between records). */
-export function problemIdsFromCsv(text: string): number[] {
+/** The records of a problems CSV (header first, CR LF or LF between records) by column name. */
+function problemRecords(text: string): { id: number; fields: Map<string, string> }[] {
   const [header, ...records] = text.split(/\r?\n/).filter((line) => line.trim() !== '');
-  const idColumn = header.split(',').findIndex((name) => name.trim() === 'id');
-  if (idColumn < 0) throw new Error('The problems CSV has no id column');
+  const names = header.split(',').map((name) => name.trim());
+  if (!names.includes('id')) throw new Error('The problems CSV has no id column');
   return records.map((record) => {
-    const id = Number(record.split(',')[idColumn]);
+    const fields = new Map(record.split(',').map((value, i) => [names[i], value.trim()]));
+    const id = Number(fields.get('id'));
     if (!Number.isInteger(id)) throw new Error(`Not a problem id: ${record}`);
-    return id;
+    return { id, fields };
   });
+}
+
+/** The `id` column of a problems CSV. */
+export function problemIdsFromCsv(text: string): number[] {
+  return problemRecords(text).map((record) => record.id);
+}
+
+/** The id of the one problem whose columns hold these values. */
+export function problemIdWhere(text: string, values: Readonly<Record<string, string>>): number {
+  const matches = problemRecords(text).filter((record) =>
+    Object.entries(values).every(([name, value]) => record.fields.get(name) === value),
+  );
+  if (matches.length !== 1) {
+    throw new Error(`${matches.length} problems match ${JSON.stringify(values)}`);
+  }
+  return matches[0].id;
 }
 
 /** A small seeded generator, so every run of the benchmark works on the same data. */
@@ -116,7 +135,34 @@ export function generateAttempts(
       });
     }
   }
+  if (options.exactCounts) giveExactCounts(attempts, problemIds, options.exactCounts, random);
   return attempts;
+}
+
+/** Moves attempts to or away from the problems of `counts` until each has its count. */
+function giveExactCounts(
+  attempts: GeneratedAttempt[],
+  problemIds: readonly number[],
+  counts: ReadonlyMap<number, number>,
+  random: () => number,
+): void {
+  const others = problemIds.filter((id) => !counts.has(id));
+  const wanted = [...counts.values()].reduce((sum, count) => sum + count, 0);
+  if (others.length === 0 || wanted > attempts.length) {
+    throw new Error(`Cannot give ${wanted} of ${attempts.length} attempts to chosen problems`);
+  }
+  const other = () => others[Math.floor(random() * others.length)];
+  for (const [id, count] of counts) {
+    const own = attempts.filter((a) => a.problemId === id);
+    // Surplus goes to the others; a shortfall is taken from attempts of the others.
+    for (const attempt of own.slice(count)) attempt.problemId = other();
+    for (let missing = count - own.length; missing > 0;) {
+      const attempt = attempts[Math.floor(random() * attempts.length)];
+      if (counts.has(attempt.problemId)) continue;
+      attempt.problemId = id;
+      missing--;
+    }
+  }
 }
 
 /** The attempts.csv text: header, CR LF between records, none after the last. */

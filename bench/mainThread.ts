@@ -1,5 +1,6 @@
 // The page's main-thread tasks, read from a Chromium trace of the page. A trace sees every
 // task, also the short ones the page's own long-task entries (over 50 ms only) leave out.
+// The trace covers the browser's every thread, so the same events give the workers' tasks.
 import type { CDPSession } from '@playwright/test';
 
 export interface TraceEvent {
@@ -12,7 +13,11 @@ export interface TraceEvent {
   /** Microseconds on the trace's clock. */
   ts: number;
   dur?: number;
-  args?: { data?: { url?: string; functionName?: string; lineNumber?: number } };
+  args?: {
+    data?: { url?: string; functionName?: string; lineNumber?: number };
+    /** A thread's name, on its 'thread_name' metadata event. */
+    name?: string;
+  };
 }
 
 export interface MainThreadTask {
@@ -24,7 +29,9 @@ export interface MainThreadTask {
 }
 
 /** Enough to see each task and what ran in it, without the stack sampling. */
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', '__metadata'];
+export const TASK_DETAIL = ['toplevel', 'devtools.timeline', 'blink.user_timing', '__metadata'];
+/** The tasks alone and the page's marks: light enough to leave on while a figure is taken. */
+export const TASKS_ONLY = ['toplevel', 'blink.user_timing', '__metadata'];
 /** The scheduler's event around each task (its name has varied across versions). */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 /** Events that only wrap the work inside a task, and the garbage collector's phases. */
@@ -39,10 +46,13 @@ const WRAPPERS = new Set([
 const isWork = (event: TraceEvent) => !WRAPPERS.has(event.name) && !event.name.startsWith('V8.GC_');
 
 /** Starts tracing the page; the returned function ends it and gives its events. */
-export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+export async function startTrace(
+  cdp: CDPSession,
+  categories: readonly string[] = TASK_DETAIL,
+): Promise<() => Promise<TraceEvent[]>> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: CATEGORIES },
+    traceConfig: { includedCategories: [...categories] },
   });
   return async () => {
     const complete = new Promise<string | undefined>((resolve) => {
@@ -61,6 +71,35 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
     const trace = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
     return Array.isArray(trace) ? trace : trace.traceEvents;
   };
+}
+
+export function findMark(events: readonly TraceEvent[], markName: string): TraceEvent {
+  const mark = events.find((event) => event.name === markName && event.ph !== 'X');
+  if (!mark) throw new Error(`The trace has no mark ${markName}`);
+  return mark;
+}
+
+/** A thread's complete events in time order. */
+export function eventsOnThread(
+  events: readonly TraceEvent[],
+  pid: number,
+  tid: number,
+): TraceEvent[] {
+  return events
+    .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X')
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** The scheduler's tasks among a thread's events; one inside another (a nested loop) is its. */
+export function topLevelTasks(onThread: readonly TraceEvent[]): TraceEvent[] {
+  const tasks: TraceEvent[] = [];
+  for (const event of onThread) {
+    if (!TASK_EVENTS.has(event.name)) continue;
+    const outer = tasks.at(-1);
+    if (outer && event.ts < outer.ts + (outer.dur ?? 0)) continue;
+    tasks.push(event);
+  }
+  return tasks;
 }
 
 function describeWork(event: TraceEvent): string {
@@ -82,20 +121,10 @@ export function tasksAfterMark(
   markName: string,
   windowMs: number,
 ): MainThreadTask[] {
-  const mark = events.find((event) => event.name === markName && event.ph !== 'X');
-  if (!mark) throw new Error(`The trace has no mark ${markName}`);
+  const mark = findMark(events, markName);
   const end = mark.ts + windowMs * 1000;
-  const onThread = events
-    .filter((event) => event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X')
-    .sort((a, b) => a.ts - b.ts);
-  const tasks: TraceEvent[] = [];
-  for (const event of onThread) {
-    if (!TASK_EVENTS.has(event.name)) continue;
-    const outer = tasks.at(-1);
-    if (outer && event.ts < outer.ts + (outer.dur ?? 0)) continue;
-    tasks.push(event);
-  }
-  return tasks
+  const onThread = eventsOnThread(events, mark.pid, mark.tid);
+  return topLevelTasks(onThread)
     .filter((task) => task.ts >= mark.ts && task.ts < end)
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
     .map((task) => {

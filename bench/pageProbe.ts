@@ -1,5 +1,15 @@
 // Runs inside the app's page (through addInitScript / evaluate): timestamps on the page's own
-// clock, so the figures carry no round trips to the benchmark process.
+// clock, so the figures carry no round trips to the benchmark process. What the benchmark
+// waits for, the probe tells it in a console line once it is over: no polling from outside
+// runs on the slowed page while it works.
+
+/** Console lines of the probe's own, written once what it waited for is stamped. */
+export const PROBE_LINES = {
+  tableShown: 'bench: table shown',
+  measured: 'bench: measured',
+};
+
+export type ProbeLines = typeof PROBE_LINES;
 
 export interface TimedLine {
   t: number;
@@ -30,7 +40,11 @@ export type Until =
   /** A text on screen, such as a short message. */
   | { kind: 'text'; text: string }
   /** A console line, such as the one an operation writes when it is done. */
-  | { kind: 'line'; prefix: string };
+  | { kind: 'line'; prefix: string }
+  /** Every one of `selectors` matches in the document and none of `absent` does. */
+  | { kind: 'present'; selectors: string[]; absent?: string[] }
+  /** Both analysis charts drawn with other series than when armed: a new period shown. */
+  | { kind: 'chartsChanged' };
 
 /** When a change was seen in the document, the frame that shows it began, and it was done. */
 export interface FrameStamp {
@@ -60,6 +74,8 @@ export interface BenchProbe {
   nextFrame(changedAt: number): Promise<FrameStamp>;
   /** Called on every console line, so that a measurement can end on one. */
   onLine: (() => void) | null;
+  /** Writes one of the probe's lines with the page's own console.log, unrecorded. */
+  tell: (line: keyof ProbeLines) => void;
 }
 
 declare global {
@@ -72,7 +88,8 @@ declare global {
  * Installed before the app's scripts: records console lines, every request to the SQLite
  * worker and its answer, and when the problem table first shows.
  */
-export function instrumentPage(): void {
+export function instrumentPage(says: ProbeLines): void {
+  const log = console.log.bind(console);
   const probe: BenchProbe = {
     lines: [],
     requests: [],
@@ -80,6 +97,7 @@ export function instrumentPage(): void {
     tableShown: null,
     pending: null,
     onLine: null,
+    tell: (line) => log(says[line]),
     nextFrame: (changedAt) =>
       new Promise((resolve) => {
         requestAnimationFrame(() => {
@@ -94,7 +112,6 @@ export function instrumentPage(): void {
   };
   window.__bench = probe;
 
-  const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     probe.lines.push({ t: performance.now(), text: args.map(String).join(' ') });
     log(...args);
@@ -136,6 +153,7 @@ export function instrumentPage(): void {
     observer.disconnect();
     void probe.nextFrame(performance.now()).then((stamp) => {
       probe.tableShown = stamp;
+      probe.tell('tableShown');
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -148,6 +166,22 @@ export function instrumentPage(): void {
 export function armMeasurement(until: Until): void {
   const probe = window.__bench;
   const armedAt = probe.lines.length;
+  // The charts' series themselves, not only the axes and frame drawn around them: the line's
+  // path and the bars' heights.
+  const chartsDrawn = (): string[] | null => {
+    const lines = [
+      ...document.querySelectorAll('[data-testid="totals-chart"] path.MuiLineChart-line'),
+    ];
+    const bars = [
+      ...document.querySelectorAll('[data-testid="levels-chart"] rect.MuiBarChart-element'),
+    ];
+    if (lines.length === 0 || bars.length === 0) return null;
+    return [
+      lines.map((line) => line.getAttribute('d')).join('|'),
+      bars.map((bar) => `${bar.getAttribute('y')},${bar.getAttribute('height')}`).join('|'),
+    ];
+  };
+  const chartsWhenArmed = until.kind === 'chartsChanged' ? chartsDrawn() : null;
   const holds = (): boolean => {
     switch (until.kind) {
       case 'sends': {
@@ -163,15 +197,20 @@ export function armMeasurement(until: Until): void {
           /^\d{4}-\d{2}-\d{2}/.test(el.textContent ?? ''),
         );
       case 'analysis':
-        // The series themselves, not only the axes and frame drawn around them.
-        return (
-          document.querySelector('[data-testid="totals-chart"] path.MuiLineChart-line') !== null &&
-          document.querySelector('[data-testid="levels-chart"] rect.MuiBarChart-element') !== null
-        );
+        return chartsDrawn() !== null;
       case 'text':
         return document.body.textContent?.includes(until.text) ?? false;
       case 'line':
         return lineAt() !== null;
+      case 'present':
+        return (
+          until.selectors.every((selector) => document.querySelector(selector) !== null) &&
+          (until.absent ?? []).every((selector) => document.querySelector(selector) === null)
+        );
+      case 'chartsChanged': {
+        const now = chartsDrawn();
+        return now !== null && now.every((series, i) => series !== chartsWhenArmed?.[i]);
+      }
     }
   };
   const lineAt = (): number | null =>
@@ -194,6 +233,7 @@ export function armMeasurement(until: Until): void {
       void probe.nextFrame(changedAt).then((stamp) => {
         const begun = start as number;
         resolve({ ...stamp, start: begun, clickAt, end: lineTime ?? stamp.frameAt });
+        probe.tell('measured');
       });
     };
     const check = () => {
@@ -210,7 +250,13 @@ export function armMeasurement(until: Until): void {
     };
     document.addEventListener('pointerup', onPointerUp, true);
     document.addEventListener('click', onClick, true);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      // A chart redrawn in place changes its shapes' attributes only.
+      attributes: until.kind === 'chartsChanged',
+    });
     probe.onLine = check;
   });
 }
@@ -243,4 +289,30 @@ export function startupMarks(): { label: string; t: number }[] {
     { label: 'that frame drawn', t: shown?.drawnAt },
   );
   return marks.filter((mark): mark is { label: string; t: number } => mark.t !== undefined);
+}
+
+/**
+ * The page as drawn, as a page of its own with no script: its document with the rules Emotion
+ * inserted (into the style sheets' objects, not their text) written out as one style element,
+ * and every script, style sheet link and preload taken out.
+ */
+export function staticCopy(): string {
+  const rules = [...document.styleSheets].flatMap((sheet) => {
+    try {
+      return [...sheet.cssRules].map((rule) => rule.cssText);
+    } catch {
+      // A sheet of another origin keeps its rules to itself; the app has none.
+      return [];
+    }
+  });
+  const root = document.documentElement.cloneNode(true) as HTMLElement;
+  for (const element of root.querySelectorAll(
+    'script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]',
+  )) {
+    element.remove();
+  }
+  const style = document.createElement('style');
+  style.textContent = rules.join('\n');
+  root.querySelector('head')?.append(style);
+  return `<!doctype html>\n${root.outerHTML}\n`;
 }
