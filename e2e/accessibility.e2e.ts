@@ -11,7 +11,13 @@ import { AnalysisPage, tableRows } from './pages/analysisPage';
 import { ProblemListPage } from './pages/problemListPage';
 import { ProblemSetDialog } from './pages/problemSetDialog';
 
-test.use({ viewport: { width: 400, height: 800 }, hasTouch: true, locale: 'ja-JP' });
+// Audits read colours: layers appear at once, as the app draws them for a wish for less motion.
+test.use({
+  viewport: { width: 400, height: 800 },
+  hasTouch: true,
+  locale: 'ja-JP',
+  reducedMotion: 'reduce',
+});
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 
@@ -64,11 +70,24 @@ async function expectClean(page: Page, mode: 'default' | 'more'): Promise<void> 
   expect.soft(left).toEqual([]);
 }
 
-/** Waits until a layer's entrance transition is over, so contrast is read at full opacity. */
+/**
+ * Waits until a layer is shown and nothing on the page is still moving (a fade may sit on the
+ * layer's parent, its backdrop or the layer beneath), so contrast is read at full opacity.
+ */
 async function settled(layer: Locator): Promise<void> {
   await expect(layer).toBeVisible();
   await expect
-    .poll(() => layer.evaluate((element) => element.getAnimations({ subtree: true }).length))
+    .poll(() =>
+      layer
+        .page()
+        .evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+              .length,
+        ),
+    )
     .toBe(0);
 }
 

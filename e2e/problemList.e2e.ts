@@ -56,8 +56,7 @@ test.describe('the problem table', () => {
     await screen.open();
     await screen.tap(screen.cell('7級', 1));
     await expect(screen.menu).toBeVisible();
-    await screen.drag(await screen.center(screen.cell('6級', 5)), -200, 0);
-    const scrolled = await screen.scrollLeftAtRest();
+    const scrolled = await screen.dragToRest(await screen.center(screen.cell('6級', 5)), -200, 0);
     expect(scrolled).toBeGreaterThan(100);
     await expect(screen.menu).toBeVisible();
     expect((await page.getByText('番号', { exact: true }).boundingBox())?.x).toBe(0);
@@ -71,8 +70,7 @@ test.describe('the problem table', () => {
       start,
     );
     expect(startsOnCell).toBe(true);
-    await screen.drag(start, 150, 0);
-    expect(await screen.scrollLeftAtRest()).toBeLessThan(scrolled);
+    expect(await screen.dragToRest(start, 150, 0)).toBeLessThan(scrolled);
     await expect(screen.menu).toHaveCount(0);
   });
 });

@@ -1,0 +1,31 @@
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
+const [dist] = process.argv.slice(2);
+const server = spawn('node', ['scripts/serve.mjs', dist], { cwd: '/work/wt-e', env: { ...process.env, PORT: '4205' }, stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 800));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true, locale: 'ja-JP' });
+  const page = await context.newPage();
+  await page.goto('http://127.0.0.1:4205/');
+  await page.getByRole('button', { name: '8級 - No.1', exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  const box = await page.getByRole('combobox').boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('listbox').waitFor();
+  await page.waitForTimeout(600);
+  console.log(await page.evaluate(() => [document.activeElement.className, document.activeElement.matches(':focus-visible')]));
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(600);
+  console.log(await page.evaluate(() => [document.activeElement.getAttribute('role'), document.activeElement.matches(':focus-visible')]));
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(600);
+  console.log(await page.evaluate(() => [document.activeElement.className, document.activeElement.matches(':focus-visible')]));
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(600);
+  console.log(await page.evaluate(() => [document.activeElement.getAttribute('role'), document.querySelector('[role=combobox]').textContent, document.querySelectorAll('.MuiMenu-root').length]));
+  await page.keyboard.press(' ');
+  await page.waitForTimeout(600);
+  console.log(await page.evaluate(() => [document.activeElement.textContent, document.querySelector('[role=combobox]').textContent, document.querySelectorAll('.MuiMenu-root').length]));
+} finally { await browser.close(); server.kill(); }
