@@ -165,6 +165,32 @@ for (const mode of ['default', 'more'] as const) {
   });
 }
 
+/** The durations of an element's transitions, in seconds. */
+const transitionSeconds = (element: Locator) =>
+  element.evaluate((node) => getComputedStyle(node).transitionDuration.split(', ').map(parseFloat));
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`with ${motion === 'reduce' ? 'a wish for less' : 'no wish about'} motion, the set list and the dialogs ${motion === 'reduce' ? 'appear at once' : 'fade and grow in'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const moves = motion === 'no-preference';
+
+    await screen.tap(screen.setSelector);
+    const list = page.locator('.MuiMenu-paper');
+    await expect(list).toBeVisible();
+    expect((await transitionSeconds(list)).some((seconds) => seconds > 0)).toBe(moves);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+
+    await screen.openEditDialog('8級', 1);
+    const fading = page.locator('.MuiDialog-container');
+    expect((await transitionSeconds(fading)).some((seconds) => seconds > 0)).toBe(moves);
+  });
+}
+
 test('a cell describes its state and counts, and follows each record', async ({ page }) => {
   const screen = new ProblemListPage(page);
   await screen.open();

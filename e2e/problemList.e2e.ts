@@ -75,6 +75,36 @@ test.describe('the problem table', () => {
   });
 });
 
+test.describe('the set selector', () => {
+  test('works from the keyboard: each opening key shows the chosen set, Escape keeps it, Enter picks', async ({
+    page,
+    consoleLines,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.setSelector.focus();
+    for (const key of ['ArrowDown', 'ArrowUp', 'Enter', ' ']) {
+      await page.keyboard.press(key);
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expect(page.getByRole('option', { name: FIRST_SET })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(screen.setSelector).toHaveAttribute('aria-expanded', 'false');
+      await expect(screen.setSelector).toBeFocused();
+    }
+    // The release of the key that opened the list picked nothing.
+    await expect(screen.setSelector).toHaveText(FIRST_SET);
+    expect(consoleLines).not.toContain('reload 1');
+
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('option', { name: SECOND_SET })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screen.setSelector).toHaveText(SECOND_SET);
+    expect(consoleLines).toContain('reload 2');
+    await expect(screen.setSelector).toBeFocused();
+  });
+});
+
 test.describe('a set taller than the screen', () => {
   const LAST = 80;
 
