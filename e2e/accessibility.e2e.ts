@@ -99,6 +99,9 @@ const sends: AttemptRow[] = [
 
 for (const mode of ['default', 'more'] as const) {
   test.describe(`with ${mode === 'more' ? 'more' : 'no preference for'} contrast`, () => {
+    // Each test runs five whole-page audits: that work, not a wait, fills most of the usual
+    // time of a test, and all of it on a loaded machine.
+    test.slow();
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ contrast: mode === 'more' ? 'more' : 'no-preference' });
     });
