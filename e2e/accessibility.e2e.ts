@@ -11,7 +11,13 @@ import { AnalysisPage, tableRows } from './pages/analysisPage';
 import { ProblemListPage } from './pages/problemListPage';
 import { ProblemSetDialog } from './pages/problemSetDialog';
 
-test.use({ viewport: { width: 400, height: 800 }, hasTouch: true, locale: 'ja-JP' });
+// Audits read colours: layers appear at once, as the app draws them for a wish for less motion.
+test.use({
+  viewport: { width: 400, height: 800 },
+  hasTouch: true,
+  locale: 'ja-JP',
+  reducedMotion: 'reduce',
+});
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 
@@ -64,11 +70,24 @@ async function expectClean(page: Page, mode: 'default' | 'more'): Promise<void> 
   expect.soft(left).toEqual([]);
 }
 
-/** Waits until a layer's entrance transition is over, so contrast is read at full opacity. */
+/**
+ * Waits until a layer is shown and nothing on the page is still moving (a fade may sit on the
+ * layer's parent, its backdrop or the layer beneath), so contrast is read at full opacity.
+ */
 async function settled(layer: Locator): Promise<void> {
   await expect(layer).toBeVisible();
   await expect
-    .poll(() => layer.evaluate((element) => element.getAnimations({ subtree: true }).length))
+    .poll(() =>
+      layer
+        .page()
+        .evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+              .length,
+        ),
+    )
     .toBe(0);
 }
 
@@ -80,6 +99,9 @@ const sends: AttemptRow[] = [
 
 for (const mode of ['default', 'more'] as const) {
   test.describe(`with ${mode === 'more' ? 'more' : 'no preference for'} contrast`, () => {
+    // Each test runs five whole-page audits: that work, not a wait, fills most of the usual
+    // time of a test, and all of it on a loaded machine.
+    test.slow();
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ contrast: mode === 'more' ? 'more' : 'no-preference' });
     });
@@ -143,6 +165,32 @@ for (const mode of ['default', 'more'] as const) {
       await expect(day).toHaveAttribute('aria-expanded', 'true');
       await expectClean(page, mode);
     });
+  });
+}
+
+/** The durations of an element's transitions, in seconds. */
+const transitionSeconds = (element: Locator) =>
+  element.evaluate((node) => getComputedStyle(node).transitionDuration.split(', ').map(parseFloat));
+
+for (const motion of ['reduce', 'no-preference'] as const) {
+  test(`with ${motion === 'reduce' ? 'a wish for less' : 'no wish about'} motion, the set list and the dialogs ${motion === 'reduce' ? 'appear at once' : 'fade and grow in'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const moves = motion === 'no-preference';
+
+    await screen.tap(screen.setSelector);
+    const list = page.locator('.MuiMenu-paper');
+    await expect(list).toBeVisible();
+    expect((await transitionSeconds(list)).some((seconds) => seconds > 0)).toBe(moves);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+
+    await screen.openEditDialog('8級', 1);
+    const fading = page.locator('.MuiDialog-container');
+    expect((await transitionSeconds(fading)).some((seconds) => seconds > 0)).toBe(moves);
   });
 }
 

@@ -84,11 +84,11 @@ test('the built app runs under its content security policy with nothing refused'
   expect(refusals).toEqual([]);
 
   // The policy is in force: a script written into the page does not run.
-  const ran = await page.evaluate(async () => {
+  const ran = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'document.body.dataset.injected = "ran"';
+    // An inline script that is allowed runs within append itself.
     document.body.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     return document.body.dataset.injected ?? 'blocked';
   });
   expect(ran).toBe('blocked');

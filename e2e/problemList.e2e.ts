@@ -56,8 +56,7 @@ test.describe('the problem table', () => {
     await screen.open();
     await screen.tap(screen.cell('7級', 1));
     await expect(screen.menu).toBeVisible();
-    await screen.drag(await screen.center(screen.cell('6級', 5)), -200, 0);
-    const scrolled = await screen.scrollLeftAtRest();
+    const scrolled = await screen.dragToRest(await screen.center(screen.cell('6級', 5)), -200, 0);
     expect(scrolled).toBeGreaterThan(100);
     await expect(screen.menu).toBeVisible();
     expect((await page.getByText('番号', { exact: true }).boundingBox())?.x).toBe(0);
@@ -71,9 +70,38 @@ test.describe('the problem table', () => {
       start,
     );
     expect(startsOnCell).toBe(true);
-    await screen.drag(start, 150, 0);
-    expect(await screen.scrollLeftAtRest()).toBeLessThan(scrolled);
+    expect(await screen.dragToRest(start, 150, 0)).toBeLessThan(scrolled);
     await expect(screen.menu).toHaveCount(0);
+  });
+});
+
+test.describe('the set selector', () => {
+  test('works from the keyboard: each opening key shows the chosen set, Escape keeps it, Enter picks', async ({
+    page,
+    consoleLines,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await screen.setSelector.focus();
+    for (const key of ['ArrowDown', 'ArrowUp', 'Enter', ' ']) {
+      await page.keyboard.press(key);
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await expect(page.getByRole('option', { name: FIRST_SET })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(screen.setSelector).toHaveAttribute('aria-expanded', 'false');
+      await expect(screen.setSelector).toBeFocused();
+    }
+    // The release of the key that opened the list picked nothing.
+    await expect(screen.setSelector).toHaveText(FIRST_SET);
+    expect(consoleLines).not.toContain('reload 1');
+
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('option', { name: SECOND_SET })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screen.setSelector).toHaveText(SECOND_SET);
+    expect(consoleLines).toContain('reload 2');
+    await expect(screen.setSelector).toBeFocused();
   });
 });
 

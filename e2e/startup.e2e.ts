@@ -82,8 +82,10 @@ test('switching tabs mounts the screen afresh; tapping the shown tab reloads not
   await problems.open();
   const fetched = () => consoleLines.filter((line) => line.startsWith('Fetched ')).length;
   const before = fetched();
+  // A screen mounted afresh would draw a new table in the click's own turn.
+  await problems.table.evaluate((table) => (table.dataset.before = 'tap'));
   await page.getByRole('button', { name: '課題一覧' }).click();
-  await page.waitForTimeout(300);
+  await expect(problems.table).toHaveAttribute('data-before', 'tap');
   expect(fetched()).toBe(before);
 
   await page.getByRole('button', { name: '設定' }).click();

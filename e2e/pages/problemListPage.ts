@@ -70,11 +70,7 @@ export class ProblemListPage {
   }
 
   async tap(locator: Locator): Promise<void> {
-    // The set selector's light stand-in is swapped for the real one once its code has come.
-    await locator.scrollIntoViewIfNeeded().catch(async (error: unknown) => {
-      if (!String(error).includes('not attached to the DOM')) throw error;
-      await locator.scrollIntoViewIfNeeded();
-    });
+    await locator.scrollIntoViewIfNeeded();
     const { x, y } = await this.center(locator);
     await this.page.touchscreen.tap(x, y);
   }
@@ -119,16 +115,18 @@ export class ProblemListPage {
     return this.dialog.getByRole('list', { name: '記録一覧' }).getByRole('listitem');
   }
 
-  /** The table's horizontal scroll once a fling has come to rest. */
-  async scrollLeftAtRest(): Promise<number> {
-    const read = () => this.table.evaluate((el) => el.scrollLeft);
-    let last = await read();
-    for (;;) {
-      await this.page.waitForTimeout(150);
-      const now = await read();
-      if (now === last) return now;
-      last = now;
-    }
+  /** Drags across the table and returns its horizontal scroll once the fling has come to rest. */
+  async dragToRest(from: { x: number; y: number }, dx: number, dy: number): Promise<number> {
+    // The browser says when a scroll, fling included, has ended.
+    await this.table.evaluate((table) => {
+      delete table.dataset.restedAt;
+      table.addEventListener('scrollend', () => (table.dataset.restedAt = `${table.scrollLeft}`), {
+        once: true,
+      });
+    });
+    await this.drag(from, dx, dy);
+    await expect(this.table).toHaveAttribute('data-rested-at', /^\d+(\.\d+)?$/);
+    return Number(await this.table.getAttribute('data-rested-at'));
   }
 
   /** Puts a finger down and keeps it there until the returned function lifts it. */

@@ -9,7 +9,7 @@ import { useMessages } from '../../ui/messages/useMessages';
 import { buildMenuItem } from './instantMenuItems';
 import type { Point } from './menuPlacement';
 import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';
-import { ProblemSetSelectStandIn } from './ProblemSetSelectStandIn';
+import { ProblemSetSelect } from './ProblemSetSelect';
 import { ProblemTable } from './ProblemTable';
 import { cellLabel } from './rowCells';
 import {
@@ -183,8 +183,7 @@ function ProblemListAppBar({
           ) : (
             // The selector is the screen's title, so it is the heading too.
             <Box component="h1" sx={{ m: 0, font: 'inherit', display: 'flex', minWidth: 0 }}>
-              <ProblemSetPicker
-                parts={parts}
+              <ProblemSetSelect
                 problemSets={problemSets}
                 selectedProblemSetId={selectedProblemSetId}
                 onProblemSetChanged={onProblemSetChanged}
@@ -197,28 +196,5 @@ function ProblemListAppBar({
         </Box>
       </Toolbar>
     </AppBar>
-  );
-}
-
-interface ProblemSetPickerProps {
-  parts: LateParts | undefined;
-  problemSets: readonly ProblemSet[];
-  selectedProblemSetId: number | undefined;
-  onProblemSetChanged: (id: number) => void;
-}
-
-/** The set selector, or its stand-in until it is loaded; a press on the stand-in is kept. */
-function ProblemSetPicker({ parts, ...select }: ProblemSetPickerProps) {
-  const [pressed, setPressed] = useState(false);
-  if (parts) return <parts.ProblemSetSelect {...select} pressedBeforeLoad={pressed} />;
-  return (
-    <ProblemSetSelectStandIn
-      problemSets={select.problemSets}
-      selectedProblemSetId={select.selectedProblemSetId}
-      onOpen={() => {
-        setPressed(true);
-        requestLateParts();
-      }}
-    />
   );
 }

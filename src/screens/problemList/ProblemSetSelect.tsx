@@ -1,54 +1,103 @@
-import { MenuItem, Select } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
-import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { Box } from '@mui/material';
+import { useId, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { ProblemSet } from '../../models/ProblemSet';
-import { PROBLEM_SET_SELECT_NAME } from './ProblemSetSelectStandIn';
+import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import type { FocusWithLook } from './ProblemSetList';
+import { displayStyle, iconStyle, rootStyle } from './problemSetSelectStyles';
+import { requestLateParts, useLateParts } from './useLateParts';
+
+/** The selector's name for assistive technology. */
+const PROBLEM_SET_SELECT_NAME = '課題セット';
+const PRESS_FOCUS: FocusWithLook = { focusVisible: false };
+// The keys that open the list, as on a select.
+const OPEN_KEYS = [' ', 'ArrowUp', 'ArrowDown', 'Enter'];
 
 export interface ProblemSetSelectProps {
   problemSets: readonly ProblemSet[];
   selectedProblemSetId: number | undefined;
   onProblemSetChanged: (id: number) => void;
-  /** A press on the stand-in came before this component was loaded. */
-  pressedBeforeLoad?: boolean;
 }
 
+/**
+ * The set selector. Its closed field is drawn with the first screen; its list comes with the
+ * parts loaded after the first frame, so a press that comes sooner opens the list once they
+ * are there. The field stays the same element throughout.
+ */
 export function ProblemSetSelect({
   problemSets,
   selectedProblemSetId,
   onProblemSetChanged,
-  pressedBeforeLoad = false,
 }: ProblemSetSelectProps) {
-  const rootRef = useRef<HTMLDivElement>(null);
-  const [open, setOpen] = useState(false);
+  const parts = useLateParts();
+  const [field, setField] = useState<HTMLDivElement | null>(null);
+  // How the list was opened: a press leaves the focus it moves into the list undrawn.
+  const [openedBy, setOpenedBy] = useState<'press' | 'keyboard' | undefined>();
+  const open = openedBy !== undefined;
+  const close = () => setOpenedBy(undefined);
+  const listId = useId();
   // Back closes the open list as a tap beside it does, choosing nothing.
-  useBackDismiss(open, () => setOpen(false));
-  useEffect(() => {
-    if (!pressedBeforeLoad) return;
-    // The press is replayed once the select has found its anchor (a render after mounting), so
-    // the list opens as after any press, not as when opened from the keyboard.
-    const timer = window.setTimeout(() => {
-      const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
-      rootRef.current?.querySelector('[role="combobox"]')?.dispatchEvent(press);
-    });
-    return () => window.clearTimeout(timer);
-  }, [pressedBeforeLoad]);
+  useBackDismiss(open, close);
+  const listShown = open && parts !== undefined;
+  const name = problemSets.find((set) => set.id === selectedProblemSetId)?.name;
+
+  const openList = (by: 'press' | 'keyboard') => {
+    requestLateParts();
+    setOpenedBy(by);
+  };
+  const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    // The field takes the focus itself, as a select does, and keeps it while the list opens;
+    // a focus that came with a press is not drawn, in the field or in the list it hands it to.
+    event.preventDefault();
+    event.currentTarget.focus(PRESS_FOCUS);
+    openList('press');
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!OPEN_KEYS.includes(event.key)) return;
+    event.preventDefault();
+    openList('keyboard');
+  };
+
   return (
-    <Select
-      ref={rootRef}
-      variant="standard"
-      value={selectedProblemSetId ?? ''}
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      inputProps={{ 'aria-label': PROBLEM_SET_SELECT_NAME }}
-      sx={{ maxWidth: '100%', fontSize: 18 }}
-    >
-      {problemSets.map((set) => (
-        // A pick counts even when it is the set already shown: it reloads the table.
-        <MenuItem key={set.id} value={set.id} onClick={() => onProblemSetChanged(set.id)}>
-          {set.name}
-        </MenuItem>
-      ))}
-    </Select>
+    <Box ref={setField} sx={rootStyle(listShown)}>
+      <Box
+        role="combobox"
+        tabIndex={0}
+        aria-label={PROBLEM_SET_SELECT_NAME}
+        aria-haspopup="listbox"
+        aria-expanded={listShown}
+        aria-controls={listShown ? listId : undefined}
+        onMouseDown={onMouseDown}
+        onKeyDown={onKeyDown}
+        sx={displayStyle}
+      >
+        {name?.trim() ? (
+          name
+        ) : (
+          // Keeps the field's height with no name to show.
+          <span className="notranslate" aria-hidden>
+            {'\u200b'}
+          </span>
+        )}
+      </Box>
+      <ArrowDropDownIcon sx={iconStyle(listShown)} />
+      {parts && field && (
+        <parts.ProblemSetList
+          id={listId}
+          open={open}
+          focusVisible={openedBy === 'keyboard'}
+          anchor={field}
+          problemSets={problemSets}
+          selectedProblemSetId={selectedProblemSetId}
+          onClose={close}
+          // A pick counts even when it is the set already shown: it reloads the table.
+          onPick={(id) => {
+            close();
+            onProblemSetChanged(id);
+          }}
+        />
+      )}
+    </Box>
   );
 }

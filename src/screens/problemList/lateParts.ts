@@ -2,5 +2,5 @@
 // first frame (see useLateParts.ts), so it adds nothing to the scripts a start waits for.
 export { Tooltip } from '@mui/material';
 export { InstantMenu } from './InstantMenu';
-export { ProblemSetSelect } from './ProblemSetSelect';
+export { ProblemSetList } from './ProblemSetList';
 export { MessageBar } from '../../ui/messages/MessageBar';
