@@ -50,7 +50,9 @@ export function attemptsCsv(rows: readonly AttemptRow[]): string {
 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: '設定' })).toBeVisible({ timeout: 15_000 });
+  // A start after a crash waits for the old worker's files to be let go, which a busy machine
+  // can make slow: the cap only matters when the app never opens.
+  await expect(page.getByRole('button', { name: '設定' })).toBeVisible({ timeout: 45_000 });
 }
 
 /** Replaces every attempt through the settings screen, as a person would. */

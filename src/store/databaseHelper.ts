@@ -96,7 +96,11 @@ export class DatabaseHelper {
       batch: (sql, rows, options) => this.write(() => db.batch(sql, rows, options)),
       transaction: (body, mode) => this.write(() => db.transaction(body, mode)),
       hold: (body) => this.write(() => db.hold(body)),
-      close: () => this.write(() => db.close()),
+      // Not a write of the climber's: forgets what is kept without asking to keep the storage.
+      close: () => {
+        this.forgetKept();
+        return db.close();
+      },
     };
   }
 
