@@ -26,19 +26,14 @@ import { useConfirmation } from '../../ui/layers/useConfirmation';
 import { DateTime } from '../../models/DateTime';
 import { HOME_SCREEN_HINT } from '../../ui/homeScreenHint';
 import { restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
-import {
-  lastResultLine,
-  readLastResult,
-  stamped,
-  writeLastResult,
-  type LastResult,
-  type ResultKind,
-} from './lastResults';
+import { lastResultLine, stamped } from './lastResults';
 import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
-import { readStorageState, storageLine, type StorageState } from './storageLine';
+import { storageLine } from './storageLine';
 import type { SupportFolder } from './supportFiles';
 import { useBackupReminder } from './useBackupReminder';
+import { useLastResults } from './useLastResults';
+import { useStorageState } from './useStorageState';
 
 const SHORT_MESSAGE_MS = 100;
 // The toolkit's usual time for a message.
@@ -62,46 +57,6 @@ function Line({ text, warning = false, inset = false }: LineProps) {
       />
     </ListItem>
   );
-}
-
-type LastResults = Partial<Record<ResultKind, LastResult | null>>;
-
-/** The last export's and import's results, kept beside the backup's day. */
-function useLastResults(folder: SupportFolder) {
-  const [results, setResults] = useState<LastResults>({});
-  useEffect(() => {
-    let live = true;
-    for (const kind of ['export', 'import'] as const) {
-      void readLastResult(folder, kind).then((result) => {
-        // A result kept meanwhile is newer than the one read.
-        if (live) setResults((shown) => (kind in shown ? shown : { ...shown, [kind]: result }));
-      });
-    }
-    return () => {
-      live = false;
-    };
-  }, [folder]);
-  const keep = useCallback(
-    async (kind: ResultKind, result: LastResult) => {
-      setResults((shown) => ({ ...shown, [kind]: result }));
-      await writeLastResult(folder, kind, result);
-    },
-    [folder],
-  );
-  return { results, keep };
-}
-
-/** What the browser says of how it keeps the data; null when it cannot tell. */
-function useStorageState(storage: ReturnType<typeof platform>['storage'], generation: number) {
-  const [state, setState] = useState<StorageState | null>(null);
-  useEffect(() => {
-    let live = true;
-    void readStorageState(storage).then((read) => live && setState(read));
-    return () => {
-      live = false;
-    };
-  }, [storage, generation]);
-  return state;
 }
 
 function Entry({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {

@@ -2,6 +2,7 @@ import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store
 import { errorText } from '../../store/errorText';
 import type { DateTime } from '../../models/DateTime';
 import type { FilePicker, FileStore, ShareSheet } from '../../platform/platform';
+import { readSupportFile, writeSupportFile, type SupportFolder } from './supportFiles';
 
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {
@@ -24,17 +25,10 @@ export interface BackupDeps {
 // Outside the database, so that neither a restore nor a reset changes it.
 const LAST_BACKUP_FILE = 'last-backup.txt';
 
-const lastBackupPath = async (deps: Pick<BackupDeps, 'applicationSupportDirectory'>) =>
-  (await deps.applicationSupportDirectory()) + '/' + LAST_BACKUP_FILE;
-
 /** The local day of the last backup saved on this device, as YYYY-MM-DD, or null for none. */
-export async function lastBackupDay(
-  deps: Pick<BackupDeps, 'applicationSupportDirectory' | 'files'>,
-): Promise<string | null> {
-  const path = await lastBackupPath(deps);
-  if (!(await deps.files.exists(path))) return null;
-  const day = (await deps.files.readText(path)).trim();
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
+export async function lastBackupDay(folder: SupportFolder): Promise<string | null> {
+  const day = (await readSupportFile(folder, LAST_BACKUP_FILE))?.trim() ?? null;
+  return day !== null && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
 }
 
 /** Saves a backup and hands it to the share sheet: the day it was saved, or null for none. */
@@ -49,7 +43,7 @@ export async function saveBackup(deps: BackupDeps): Promise<string | null> {
       backupFileName(today) + ' を共有します',
     );
     const day = today.dateOnlyText();
-    await deps.files.writeText(await lastBackupPath(deps), day);
+    await writeSupportFile(deps, LAST_BACKUP_FILE, day);
     deps.showMessage('バックアップを保存しました');
     return day;
   } catch (error) {

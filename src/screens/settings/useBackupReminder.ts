@@ -22,6 +22,14 @@ interface Facts {
 
 const NO_ATTEMPTS: AttemptSummary = { count: 0, firstDate: null };
 
+const dueOn = (today: string, { lastBackup, summary }: Facts) =>
+  backupReminderDue({
+    today,
+    lastBackup,
+    attempts: summary.count,
+    firstAttempt: summary.firstDate,
+  });
+
 /**
  * The last-backup line, which turns into a reminder when a backup is due, and on opening the
  * screen, at most once a week, the reminder's message. Read again whenever `generation` moves.
@@ -37,22 +45,17 @@ export function useBackupReminder(deps: BackupReminderDeps, generation: number) 
     opening.current = false;
     void (async () => {
       const [lastBackup, summary, lastShown] = await Promise.all([
-        lastBackupDay(folder).catch(() => null),
+        lastBackupDay(folder),
         // Counts that cannot be read remind of nothing.
         helper.attemptSummary().catch(() => NO_ATTEMPTS),
         opened ? readSupportFile(folder, REMINDER_SHOWN_FILE) : null,
       ]);
       if (!live) return;
       // The line and the message come together, so that the line tells the check is done.
-      setFacts({ lastBackup, summary });
+      const read = { lastBackup, summary };
+      setFacts(read);
       const today = now().dateOnlyText();
-      const due = backupReminderDue({
-        today,
-        lastBackup,
-        attempts: summary.count,
-        firstAttempt: summary.firstDate,
-      });
-      if (!opened || !due || !reminderMessageDue(lastShown, today)) return;
+      if (!opened || !dueOn(today, read) || !reminderMessageDue(lastShown, today)) return;
       showMessage('バックアップを保存しておきましょう');
       await writeSupportFile(folder, REMINDER_SHOWN_FILE, today).catch(() => undefined);
     })();
@@ -62,12 +65,7 @@ export function useBackupReminder(deps: BackupReminderDeps, generation: number) 
   }, [helper, folder, now, showMessage, generation]);
 
   if (facts === undefined) return { line: '', due: false, backedUp: (_day: string) => {} };
-  const due = backupReminderDue({
-    today: now().dateOnlyText(),
-    lastBackup: facts.lastBackup,
-    attempts: facts.summary.count,
-    firstAttempt: facts.summary.firstDate,
-  });
+  const due = dueOn(now().dateOnlyText(), facts);
   return {
     line: lastBackupLine(facts.lastBackup, due),
     due,

@@ -1,0 +1,30 @@
+import { useCallback, useEffect, useState } from 'react';
+import { readLastResult, writeLastResult, type LastResult, type ResultKind } from './lastResults';
+import type { SupportFolder } from './supportFiles';
+
+type LastResults = Partial<Record<ResultKind, LastResult | null>>;
+
+/** The last export's and import's results, kept beside the backup's day. */
+export function useLastResults(folder: SupportFolder) {
+  const [results, setResults] = useState<LastResults>({});
+  useEffect(() => {
+    let live = true;
+    for (const kind of ['export', 'import'] as const) {
+      void readLastResult(folder, kind).then((result) => {
+        // A result kept meanwhile is newer than the one read.
+        if (live) setResults((shown) => (kind in shown ? shown : { ...shown, [kind]: result }));
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [folder]);
+  const keep = useCallback(
+    async (kind: ResultKind, result: LastResult) => {
+      setResults((shown) => ({ ...shown, [kind]: result }));
+      await writeLastResult(folder, kind, result);
+    },
+    [folder],
+  );
+  return { results, keep };
+}
