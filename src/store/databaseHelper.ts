@@ -15,6 +15,7 @@ import { errorText } from './errorText';
 import type { GuardedResult } from './guardedResult';
 import { askToKeepStorage } from './keepStorage';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
+import type { ProblemSetEdit, ProblemSetRemoval } from './problemSetEditing';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
 import { TallyCache } from './tallyCache';
@@ -308,6 +309,36 @@ export class DatabaseHelper {
   async addProblemSet(set: NewProblemSet): Promise<number> {
     const { addProblemSet } = await import('./problemSetCreation');
     return addProblemSet(await this.database, set);
+  }
+
+  /**
+   * Changes a set of the climber's own, whole or not at all; problems with attempts are never
+   * removed (a ProblemHasAttemptsError).
+   */
+  async editProblemSet(setId: number, edit: ProblemSetEdit): Promise<void> {
+    const { editProblemSet } = await import('./problemSetEditing');
+    await editProblemSet(await this.database, setId, edit);
+  }
+
+  /** What removing the set would take with it. */
+  async problemSetRemoval(setId: number): Promise<ProblemSetRemoval> {
+    const { removalOf } = await import('./problemSetEditing');
+    return removalOf(await this.open(), setId);
+  }
+
+  /** Removes a set of the climber's own with its problems and their attempts, whole or not at all. */
+  async deleteProblemSet(setId: number): Promise<void> {
+    const { deleteProblemSet } = await import('./problemSetEditing');
+    await deleteProblemSet(await this.database, setId);
+  }
+
+  /**
+   * The set's levels in stored order, with how many problems each has. A failure is thrown: an
+   * edit begun from no levels would remove them all.
+   */
+  async levelsOfProblemSet(setId: number): Promise<LevelCount[]> {
+    const { storedLevels } = await import('./problemSetEditing');
+    return storedLevels(await this.open(), setId);
   }
 
   /** The levels of the last set in stored order, with how many problems each has. */

@@ -3,7 +3,7 @@ import { ProblemSet } from '../models/ProblemSet';
 import type { DateTime } from '../models/DateTime';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
 
-const USER_SET_TYPE = 'user';
+export const USER_SET_TYPE = 'user';
 
 export interface LevelCount {
   level: string;
@@ -23,7 +23,7 @@ export interface NewProblemSet {
  * own (a problem of a set gone, an attempt imported for a problem not here): a new row under
  * such an id would take those over, so the new ids start above them too.
  */
-async function idAbove(tx: SqlExecutor, sql: string): Promise<number> {
+export async function idAbove(tx: SqlExecutor, sql: string): Promise<number> {
   const [row] = await tx.query(`SELECT coalesce(max(id), 0) + 1 AS next FROM (${sql})`);
   return Number(row['next']);
 }
@@ -32,10 +32,10 @@ const NEXT_SET_ID = `SELECT id FROM problem_sets
   UNION ALL SELECT seq FROM sqlite_sequence WHERE name = 'problem_sets'
   UNION ALL SELECT problem_set_id FROM problems WHERE typeof(problem_set_id) = 'integer'`;
 
-const NEXT_PROBLEM_ID = `SELECT id FROM problems
+export const NEXT_PROBLEM_ID = `SELECT id FROM problems
   UNION ALL SELECT problem_id FROM attempts WHERE typeof(problem_id) = 'integer'`;
 
-function insertSql(table: string, map: Record<string, unknown>): string {
+export function insertSql(table: string, map: Record<string, unknown>): string {
   const columns = Object.keys(map);
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
