@@ -26,7 +26,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.cleanup());
 
-const rows = (sql: string) => app.raw().prepare(sql).all();
+type Row = Record<string, unknown>;
+const rows = (sql: string) => app.raw().prepare(sql).all() as Row[];
 const everything = () => ({
   sets: rows('SELECT * FROM problem_sets ORDER BY id'),
   problems: rows('SELECT * FROM problems ORDER BY id'),

@@ -5,7 +5,11 @@ import { DateTime } from '../../models/DateTime';
 import { Problem } from '../../models/Problem';
 import { ProblemSet } from '../../models/ProblemSet';
 import type { GuardedResult } from '../../store/guardedResult';
-import { ProblemListState, type ProblemListDatabase } from './problemListState';
+import {
+  ProblemListState,
+  type OpeningSetMemory,
+  type ProblemListDatabase,
+} from './problemListState';
 import { localMidnight } from '../../ui/dayPicker/pickerDays';
 
 type Method = keyof ProblemListDatabase;
@@ -114,8 +118,7 @@ const copy = (a: Attempt) => new Attempt({ ...a });
 /** Lets every pending promise chain run to its end. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
-  const db = new FakeDatabase();
+function setUp(openingSet?: OpeningSetMemory, db = new FakeDatabase()) {
   const lines: string[] = [];
   const errors: unknown[] = [];
   const messages: string[] = [];
@@ -123,6 +126,7 @@ function setUp() {
     print: (line) => lines.push(line),
     reportError: (error) => errors.push(error),
     showMessage: (text) => messages.push(text),
+    openingSet,
   });
   const shown = () => {
     const { table } = state.getView();
@@ -189,6 +193,62 @@ describe('loading the screen', () => {
     expect(shown().ids).toEqual([1, 2]);
     expect(state.selectedProblemSetId).toBe(2);
     expect(errors).toEqual([failure]);
+  });
+});
+
+/** Kept as the support folder keeps it: the choice, and the set chosen last whatever the choice. */
+class Memory implements OpeningSetMemory {
+  chosen: number | undefined;
+  constructor(public openOnLast: boolean) {}
+  rememberedSetId = async () => (this.openOnLast ? this.chosen : undefined);
+  rememberChosenSet = async (id: number) => {
+    this.chosen = id;
+  };
+}
+
+describe('opening on the set chosen last', () => {
+  it.each<[string, boolean, number | undefined, number]>([
+    ['the set chosen last', true, 2, 2],
+    ['the first set while the choice is the first set', false, 2, 1],
+    ['the first set when the one chosen last is gone', true, 9, 1],
+    ['the first set with none chosen yet', true, undefined, 1],
+  ])('opens on %s', async (_, openOnLast, chosen, opened) => {
+    const memory = new Memory(openOnLast);
+    memory.chosen = chosen;
+    const { state, shown, db } = setUp(memory);
+    state.start();
+    await settle();
+    expect(state.selectedProblemSetId).toBe(opened);
+    expect(shown().ids).toEqual(
+      db.problems.filter((p) => p.problemSetId === opened).map((p) => p.id),
+    );
+  });
+
+  it('opens on the first set when the memory cannot be read', async () => {
+    const { state } = setUp({
+      rememberedSetId: () => Promise.reject(new Error('unreadable')),
+      rememberChosenSet: async () => undefined,
+    });
+    state.start();
+    await settle();
+    expect(state.selectedProblemSetId).toBe(1);
+  });
+
+  it('remembers each set picked, and a new screen opens on it with nothing to undo', async () => {
+    const memory = new Memory(true);
+    const first = setUp(memory);
+    first.state.start();
+    await settle();
+    first.state.changeProblemSet(2);
+    await first.state.recordAttempt(first.db.problems[2]);
+    expect(memory.chosen).toBe(2);
+    // Back on the tab: a fresh state over the same database.
+    const again = setUp(memory, first.db);
+    again.state.start();
+    await settle();
+    expect(again.state.selectedProblemSetId).toBe(2);
+    await again.state.undo();
+    expect(first.db.attempts).toHaveLength(1);
   });
 });
 

@@ -56,6 +56,27 @@ export interface ProblemListStateOptions {
   showMessage?: (text: string) => void;
   /** Where failures that the screen does not handle go; the browser's uncaught-error report. */
   reportError?: (error: unknown) => void;
+  openingSet?: OpeningSetMemory;
+}
+
+/** The set chosen last, kept outside the database. */
+export interface OpeningSetMemory {
+  /** The set to open on, when the climber asked to open on the one chosen last. */
+  rememberedSetId(): Promise<number | undefined>;
+  rememberChosenSet(id: number): Promise<void>;
+}
+
+const NO_MEMORY: OpeningSetMemory = {
+  rememberedSetId: async () => undefined,
+  rememberChosenSet: async () => undefined,
+};
+
+/** The set the list opens on: the remembered one while it is stored, else the first. */
+export function openingSetId(
+  sets: readonly ProblemSet[],
+  remembered: number | undefined,
+): number | undefined {
+  return sets.find((set) => set.id === remembered)?.id ?? sets[0]?.id;
 }
 
 function defaultReportError(error: unknown): void {
@@ -77,6 +98,7 @@ export class ProblemListState {
   readonly #print: (line: string) => void;
   readonly #showMessage: (text: string) => void;
   readonly reportError: (error: unknown) => void;
+  readonly #openingSet: OpeningSetMemory;
   readonly #listeners = new Set<() => void>();
   #view: ProblemListView = {
     problemSets: [],
@@ -99,6 +121,7 @@ export class ProblemListState {
     this.#print = options.print ?? debugPrint;
     this.#showMessage = options.showMessage ?? (() => undefined);
     this.reportError = options.reportError ?? defaultReportError;
+    this.#openingSet = options.openingSet ?? NO_MEMORY;
   }
 
   readonly getView = (): ProblemListView => this.#view;
@@ -139,16 +162,19 @@ export class ProblemListState {
 
   async loadProblemSets(): Promise<void> {
     let sets: ProblemSet[];
+    // Read beside the sets; a memory that cannot be read opens on the first set.
+    const remembered = this.#openingSet.rememberedSetId().catch(() => undefined);
     try {
       sets = await this.#db.getProblemSets();
     } catch (error) {
       this.reportError(error);
       return;
     }
+    const opening = openingSetId(sets, await remembered);
     this.#print('Loaded problem sets: ' + listText(sets, 'ProblemSet'));
     this.#change({
       problemSets: sets,
-      selectedProblemSetId: sets.length > 0 ? sets[0].id : this.#view.selectedProblemSetId,
+      selectedProblemSetId: opening ?? this.#view.selectedProblemSetId,
     });
     void this.loadProblems(this.#view.selectedProblemSetId);
   }
@@ -200,6 +226,7 @@ export class ProblemListState {
     this.#change({ selectedProblemSetId: id });
     this.#print('reload ' + id);
     void this.loadProblems(id);
+    this.#openingSet.rememberChosenSet(id).catch(() => undefined);
   }
 
   recordAttempt(problem: Problem): Promise<void> {

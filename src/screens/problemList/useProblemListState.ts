@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from '../../store/storeContext';
+import { platform } from '../../platform/appPlatform';
+import { rememberChosenSet, rememberedSetId } from '../../ui/openingProblemSet';
 import { ProblemListState, type ProblemListView } from './problemListState';
 
 /** A fresh state for each mount of the screen; it starts loading when first mounted. */
@@ -8,7 +10,16 @@ export function useProblemListState(showMessage: (text: string) => void): {
   view: ProblemListView;
 } {
   const store = useStore();
-  const [state] = useState(() => new ProblemListState(store, { showMessage }));
+  const [state] = useState(() => {
+    const support = platform();
+    return new ProblemListState(store, {
+      showMessage,
+      openingSet: {
+        rememberedSetId: () => rememberedSetId(support),
+        rememberChosenSet: (id) => rememberChosenSet(support, id),
+      },
+    });
+  });
   useEffect(() => state.start(), [state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
   return { state, view };

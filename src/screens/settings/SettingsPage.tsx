@@ -2,6 +2,7 @@ import BackupIcon from '@mui/icons-material/Backup';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
+import EditIcon from '@mui/icons-material/Edit';
 import FileOpenIcon from '@mui/icons-material/FileOpen';
 import RestoreIcon from '@mui/icons-material/Restore';
 import {
@@ -27,7 +28,9 @@ import { DateTime } from '../../models/DateTime';
 import { HOME_SCREEN_HINT } from '../../ui/homeScreenHint';
 import { restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
 import { lastResultLine, stamped } from './lastResults';
+import { OpeningSetChoice } from './OpeningSetChoice';
 import { ProblemSetAddDialog } from './ProblemSetAddDialog';
+import { ProblemSetEditing } from './ProblemSetEditing';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 import { storageLine } from './storageLine';
 import type { SupportFolder } from './supportFiles';
@@ -80,6 +83,7 @@ export function SettingsPage() {
   const restoreConfirmation = useConfirmation();
   const confirmRestore = restoreConfirmation.ask;
   const [addingSet, setAddingSet] = useState(false);
+  const [editingSets, setEditingSets] = useState(false);
   const messages = useMessages();
   const { show } = messages;
   // Moves after each flow that changes what is stored, so that the lines are read again.
@@ -221,6 +225,12 @@ export function SettingsPage() {
           title="課題セットを追加"
           onClick={() => setAddingSet(true)}
         />
+        <Entry
+          icon={<EditIcon data-testid="EditIcon" />}
+          title="課題セットを編集"
+          onClick={() => setEditingSets(true)}
+        />
+        <OpeningSetChoice support={services} />
       </List>
       <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
 
@@ -250,6 +260,13 @@ export function SettingsPage() {
         helper={helper}
         onClose={() => setAddingSet(false)}
         onAdded={() => show('課題セットを追加しました', LONG_MESSAGE_MS)}
+      />
+      <ProblemSetEditing
+        open={editingSets}
+        helper={helper}
+        onClose={() => setEditingSets(false)}
+        showMessage={(text) => show(text, LONG_MESSAGE_MS)}
+        onRemoved={changed}
       />
       <MessageBar messages={messages} />
     </Box>

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkDraft, hasErrors, toNewProblemSet, type ProblemSetDraft } from './problemSetDraft';
+import {
+  checkDraft,
+  hasErrors,
+  storedRowsOf,
+  toNewProblemSet,
+  toProblemSetEdit,
+  type ProblemSetDraft,
+} from './problemSetDraft';
 
 const good: ProblemSetDraft = {
   name: '自分の課題',
@@ -26,6 +33,31 @@ describe('checkDraft', () => {
     ['no level at all', withRows(), { levels: '級を1つ以上追加してください' }],
   ])('refuses %s', (_, draft, expected) => {
     expect(checkDraft(draft)).toEqual({ rows: new Map(), ...expected });
+  });
+
+  it.each<[string, string, string[], string | undefined]>([
+    [
+      'a name another set has, when adding',
+      '10月',
+      ['10月', '11月'],
+      '同じ名前の課題セットがあります',
+    ],
+    [
+      'a name another set has, typed with blanks',
+      ' 11月 ',
+      ['10月', '11月'],
+      '同じ名前の課題セットがあります',
+    ],
+    [
+      'an edited set keeping its own name (not among the others)',
+      '自分の課題',
+      ['10月'],
+      undefined,
+    ],
+    ['a name that only differs in case', 'october', ['October'], undefined],
+    ['a blank name, before any other check', ' ', [' '], '名前を入力してください'],
+  ])('for %s', (_, name, takenNames, expected) => {
+    expect(checkDraft({ ...good, name }, takenNames).name).toBe(expected);
   });
 
   it.each([
@@ -82,6 +114,18 @@ describe('toNewProblemSet', () => {
         { level: '初段', count: 3 },
       ],
     });
+  });
+
+  it('keeps, for an edit, which stored level each row began as', () => {
+    const rows = [
+      ...storedRowsOf([{ level: '6級', count: 3 }]),
+      { key: 5, level: '5級 ', count: '2' },
+    ];
+    rows[0] = { ...rows[0], level: '7級', count: '4' };
+    expect(toProblemSetEdit({ name: 'x', rows }).levels).toEqual([
+      { from: '6級', level: '7級', count: 4 },
+      { level: '5級', count: 2 },
+    ]);
   });
 
   it('refuses a draft that does not pass its checks', () => {

@@ -1,4 +1,5 @@
 import type { LevelCount, NewProblemSet } from '../../store/problemSetCreation';
+import type { ProblemSetEdit } from '../../store/problemSetEditing';
 import { compareDays, localMidnight, type CalendarDay } from '../../ui/dayPicker/pickerDays';
 
 export const MAX_PROBLEMS_PER_LEVEL = 99;
@@ -8,6 +9,8 @@ export interface LevelRow {
   key: number;
   level: string;
   count: string;
+  /** The stored level the row was read from, when editing a set. */
+  from?: string;
 }
 
 /** What the add dialog holds while it is open, as typed. */
@@ -35,6 +38,11 @@ export function rowsOf(levels: readonly LevelCount[], firstKey = 0): LevelRow[] 
   return levels.map(({ level, count }, i) => ({ key: firstKey + i, level, count: String(count) }));
 }
 
+/** The rows of a stored set, each remembering the level it was read from. */
+export function storedRowsOf(levels: readonly LevelCount[]): LevelRow[] {
+  return rowsOf(levels).map((row) => ({ ...row, from: row.level }));
+}
+
 /** A phone's Japanese keyboard types full-width digits; they count as digits. */
 function countOf(text: string): number | undefined {
   const digits = text.trim().replace(/[０-９]/g, (d) => String(d.charCodeAt(0) - 0xff10));
@@ -43,9 +51,16 @@ function countOf(text: string): number | undefined {
   return count >= 1 && count <= MAX_PROBLEMS_PER_LEVEL ? count : undefined;
 }
 
-export function checkDraft(draft: ProblemSetDraft): DraftErrors {
+/** `takenNames`: the names of the other sets, which a set may not share. */
+export function checkDraft(
+  draft: ProblemSetDraft,
+  takenNames: readonly string[] = [],
+): DraftErrors {
   const errors: { name?: string; endDay?: string; levels?: string } = {};
-  if (draft.name.trim() === '') errors.name = '名前を入力してください';
+  const name = draft.name.trim();
+  if (name === '') errors.name = '名前を入力してください';
+  else if (takenNames.some((taken) => taken.trim() === name))
+    errors.name = '同じ名前の課題セットがあります';
   if (draft.startDay && draft.endDay && compareDays(draft.endDay, draft.startDay) < 0) {
     errors.endDay = '終了日は開始日以降の日付にしてください';
   }
@@ -75,11 +90,21 @@ export function hasErrors(errors: DraftErrors): boolean {
 
 /** The set to store, from a draft that passed its checks. */
 export function toNewProblemSet(draft: ProblemSetDraft): NewProblemSet {
+  const { levels, ...set } = toProblemSetEdit(draft);
+  return { ...set, levels: levels.map(({ level, count }) => ({ level, count })) };
+}
+
+/** The change to store, from a draft of a stored set that passed its checks. */
+export function toProblemSetEdit(draft: ProblemSetDraft): ProblemSetEdit {
   if (hasErrors(checkDraft(draft))) throw new Error('The problem set is not complete');
   return {
     name: draft.name.trim(),
     startDate: draft.startDay && localMidnight(draft.startDay),
     endDate: draft.endDay && localMidnight(draft.endDay),
-    levels: draft.rows.map((row) => ({ level: row.level.trim(), count: countOf(row.count) ?? 0 })),
+    levels: draft.rows.map((row) => ({
+      ...(row.from === undefined ? {} : { from: row.from }),
+      level: row.level.trim(),
+      count: countOf(row.count) ?? 0,
+    })),
   };
 }

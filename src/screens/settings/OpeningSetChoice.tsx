@@ -1,0 +1,62 @@
+import {
+  FormControl,
+  FormControlLabel,
+  FormLabel,
+  ListItem,
+  Radio,
+  RadioGroup,
+} from '@mui/material';
+import { useEffect, useId, useState } from 'react';
+import {
+  readOpeningChoice,
+  writeOpeningChoice,
+  type OpeningChoice,
+  type SupportFiles,
+} from '../../ui/openingProblemSet';
+
+/** Which set the problem list opens on; kept beside the last backup's day. */
+export function OpeningSetChoice({ support }: { support: SupportFiles }) {
+  const labelId = useId();
+  const [choice, setChoice] = useState<OpeningChoice | undefined>();
+  useEffect(() => {
+    let live = true;
+    void readOpeningChoice(support).then((read) => {
+      // A choice made meanwhile is newer than the one read.
+      if (live) setChoice((shown) => shown ?? read);
+    });
+    return () => {
+      live = false;
+    };
+  }, [support]);
+
+  const change = (next: OpeningChoice) => {
+    setChoice(next);
+    void writeOpeningChoice(support, next).catch(() => undefined);
+  };
+
+  return (
+    <ListItem>
+      <FormControl>
+        <FormLabel id={labelId}>開いたときの課題セット</FormLabel>
+        <RadioGroup
+          aria-labelledby={labelId}
+          value={choice ?? ''}
+          onChange={(event) => change(event.target.value === 'last' ? 'last' : 'first')}
+        >
+          <FormControlLabel
+            value="first"
+            control={<Radio />}
+            label="最初の課題セット"
+            disabled={choice === undefined}
+          />
+          <FormControlLabel
+            value="last"
+            control={<Radio />}
+            label="前回選んだ課題セット"
+            disabled={choice === undefined}
+          />
+        </RadioGroup>
+      </FormControl>
+    </ListItem>
+  );
+}
