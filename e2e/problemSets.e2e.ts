@@ -72,6 +72,8 @@ test('a set made on the settings screen is recorded on and kept over a reload', 
   // Refused as typed, with nothing lost.
   await sets.addButton.click();
   await expect(sets.dialog.getByText('名前を入力してください')).toBeVisible();
+  await sets.name.fill(SECOND_SET);
+  await expect(sets.dialog.getByText('同じ名前の課題セットがあります')).toBeVisible();
   await sets.name.fill(MINE);
   for (const { level } of lastPackagedSetLevels().slice(1)) await sets.removeLevel(level);
   await sets.counts.first().fill('100');
