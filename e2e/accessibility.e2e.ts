@@ -145,8 +145,26 @@ for (const mode of ['default', 'more'] as const) {
       await sets.open();
       await settled(sets.dialog);
       await expectClean(page, mode);
-      await sets.dialog.getByRole('button', { name: 'キャンセル' }).click();
+      await sets.name.fill('自分の課題');
+      await sets.addButton.click();
       await expect(sets.dialog).toBeHidden();
+      await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
+
+      // The list of the climber's own sets, the edit form and the removal's question.
+      const editing = new ProblemSetDialog(page, true);
+      await editing.entry.click();
+      await settled(editing.choice);
+      await expectClean(page, mode);
+      await editing.choice.getByRole('button', { name: '自分の課題' }).click();
+      await settled(editing.dialog.getByRole('button', { name: 'この課題セットを削除' }));
+      await expectClean(page, mode);
+      await editing.dialog.getByRole('button', { name: 'この課題セットを削除' }).click();
+      const question = page.getByRole('dialog').filter({ hasText: '削除しますか' });
+      await settled(question);
+      await expectClean(page, mode);
+      await question.getByRole('button', { name: 'キャンセル' }).click();
+      await editing.dialog.getByRole('button', { name: 'キャンセル' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await screen.switchTab('分析');
       await expect(page.getByTestId('levels-chart').locator('svg').first()).toBeVisible();

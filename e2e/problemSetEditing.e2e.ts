@@ -321,3 +321,62 @@ test('a restored backup brings edited and removed sets back as they were', async
   await list.expectCell('6級', 1, 'sent', 1, 1);
   await expect(list.cell('6級', 4)).toHaveCount(0);
 });
+
+/** Elements whose text overflows their box, or that reach past the 400 px screen's sides. */
+function cutOff(elements: ReturnType<Page['locator']>): Promise<string[]> {
+  return elements.evaluateAll((all) =>
+    all
+      .filter((element) => {
+        const { left, right } = element.getBoundingClientRect();
+        return (
+          element.scrollWidth > element.clientWidth ||
+          left < 0 ||
+          right > document.documentElement.clientWidth
+        );
+      })
+      .map((element) => element.textContent ?? ''),
+  );
+}
+
+async function expectNothingCutOff(page: Page): Promise<void> {
+  const parts = page.locator(
+    '[role=dialog] :is(h2, button, label, p, .MuiListItemText-primary), [role=radiogroup] label, [role=radiogroup] ~ *, legend',
+  );
+  await expect(parts.first()).toBeVisible();
+  expect(await cutOff(parts)).toEqual([]);
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    view: document.documentElement.clientWidth,
+  }));
+  expect(widths.page).toBeLessThanOrEqual(widths.view);
+}
+
+test('at a 200 % root font size the choice, the list, the form and the question stay whole', async ({
+  page,
+}) => {
+  await addMine();
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await expect(settings.heading).toHaveCSS('font-size', '40px');
+  const choice = page.getByRole('radiogroup', { name: '開いたときの課題セット' });
+  await choice.scrollIntoViewIfNeeded();
+  await expectNothingCutOff(page);
+
+  await editing.entry.click();
+  await expect(editing.choice.getByRole('button', { name: MINE })).toBeVisible();
+  await expectNothingCutOff(page);
+  await editing.choice.getByRole('button', { name: MINE }).click();
+  await expect(editing.levels.first()).toBeVisible();
+  await expectNothingCutOff(page);
+  const remove = editing.dialog.getByRole('button', { name: 'この課題セットを削除' });
+  await remove.scrollIntoViewIfNeeded();
+  await remove.click();
+  const question = page.getByRole('dialog').filter({ hasText: '削除しますか' });
+  await expect(question).toBeVisible();
+  await expectNothingCutOff(page);
+  // Both answers within reach on the screen.
+  for (const answer of ['キャンセル', '削除']) {
+    await expect(question.getByRole('button', { name: answer })).toBeInViewport({ ratio: 1 });
+  }
+});
