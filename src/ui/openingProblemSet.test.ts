@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeFileStore } from '../platform/node/nodeFileStore';
+import {
+  readOpeningChoice,
+  rememberChosenSet,
+  rememberedSetId,
+  writeOpeningChoice,
+  type SupportFiles,
+} from './openingProblemSet';
+
+let root: string;
+let support: SupportFiles;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'opening-'));
+  support = {
+    directories: { applicationSupport: async () => '/support' },
+    files: createNodeFileStore(root),
+  };
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const write = (name: string, text: string) => support.files.writeText('/support/' + name, text);
+
+describe('the set the problem list opens on', () => {
+  it('is the first set until the set chosen last is asked for, and then that one', async () => {
+    expect(await readOpeningChoice(support)).toBe('first');
+    await rememberChosenSet(support, 12);
+    expect(await rememberedSetId(support)).toBeUndefined();
+    await writeOpeningChoice(support, 'last');
+    expect(await readOpeningChoice(support)).toBe('last');
+    expect(await rememberedSetId(support)).toBe(12);
+    await writeOpeningChoice(support, 'first');
+    expect(await rememberedSetId(support)).toBeUndefined();
+  });
+
+  it.each([
+    ['a choice not as written', 'LAST', '12'],
+    ['a kept id that is no id', 'last', '12a'],
+    ['an empty kept id', 'last', ''],
+  ])('reads %s as none', async (_, choice, chosen) => {
+    await write('opening-set.txt', choice);
+    await write('last-chosen-set.txt', chosen);
+    expect(await rememberedSetId(support)).toBeUndefined();
+  });
+});
