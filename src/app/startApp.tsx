@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { DatabaseHelper } from '../store/databaseHelper';
 import { StoreProvider } from '../store/storeContext';
@@ -18,10 +19,14 @@ function appRoot(): Root {
 export function showApp(store: DatabaseHelper): void {
   // Takes back at once the entries of layers a reload left open.
   layerHistory();
-  appRoot().render(
-    <StoreProvider store={store}>
-      <ClimbingApp />
-    </StoreProvider>,
+  // Drawn in slices while the database opens, so that the worker's messages and its answer
+  // are not held up behind one long task; the table, drawn on that answer, is not.
+  startTransition(() =>
+    appRoot().render(
+      <StoreProvider store={store}>
+        <ClimbingApp />
+      </StoreProvider>,
+    ),
   );
 }
 
