@@ -5,7 +5,7 @@ import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
 import type { SqlConnection } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
-import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
+import type { PickedFile } from './attemptsCsvFile';
 import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
 import { statisticsFrom } from '../jobs/dailyStatisticsResult';
 import { dataByDayFrom } from '../jobs/dayGroupingResult';
@@ -348,6 +348,8 @@ export class DatabaseHelper {
 
   /** Writes every attempt to attempts.csv in the folder: the path written, or null for none. */
   async exportAttemptsToCsv(directoryPath: string): Promise<string | null> {
+    // The file formats' code is not needed to start; it loads with the first use.
+    const { exportAttemptsToCsv } = await import('./attemptsCsvFile');
     return exportAttemptsToCsv(await this.database, directoryPath);
   }
 
@@ -355,10 +357,11 @@ export class DatabaseHelper {
    * Replaces every attempt with the file's rows: whether it did. Failures inside are reported
    * by the import itself; only a database that cannot open or a log not set up are thrown.
    */
-  importAttemptsFromCsv(
+  async importAttemptsFromCsv(
     file: PickedFile,
     showMessage: (text: string) => void,
   ): Promise<GuardedResult> {
+    const { importAttemptsFromCsv } = await import('./attemptsCsvFile');
     return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 }
