@@ -5,11 +5,8 @@ import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { setPlatform } from './platform/appPlatform';
 import { createBrowserSqliteDriver } from './platform/sqlite/browserDriver';
 
-async function main(): Promise<void> {
-  // The screens' code (React, MUI) loads and compiles while the database starts.
-  const screens = import('./app/startApp');
-  screens.catch(() => undefined);
-  let started: { store: DatabaseHelper } | { failure: unknown };
+/** The store with its opening under way, or why the platform could not even be made. */
+function startStore(): { store: DatabaseHelper; opened: Promise<void> } | { failure: unknown } {
   try {
     const sqlite = createBrowserSqliteDriver(
       () =>
@@ -22,19 +19,33 @@ async function main(): Promise<void> {
     sqlite.warmUp();
     // Platform services must be callable before the first frame.
     setPlatform(createBrowserPlatform(sqlite));
-    await new LogService().init();
     // The app's one store; the screens reach it through the app's root.
     const store = new DatabaseHelper();
-    await store.database;
-    started = { store };
+    return { store, opened: store.startUp(() => new LogService().init()) };
   } catch (failure) {
-    started = { failure };
+    return { failure };
   }
+}
+
+async function main(): Promise<void> {
+  // The screens' code (React, MUI) loads and compiles while the database starts.
+  const screens = import('./app/startApp');
+  screens.catch(() => undefined);
+  const started = startStore();
+  let failed: { failure: unknown } | undefined = 'failure' in started ? started : undefined;
+  const opened = 'store' in started ? started.opened : Promise.resolve();
+  opened.catch((failure: unknown) => (failed = { failure }));
   const { showApp, showStartupFailure } = await screens;
-  if ('store' in started) {
-    showApp(started.store);
-    registerServiceWorker();
-  } else showStartupFailure(started.failure);
+  // A start that failed already shows only why; otherwise the app is drawn while it opens.
+  if (failed) return showStartupFailure(failed.failure);
+  if ('store' in started) showApp(started.store);
+  try {
+    await opened;
+  } catch (failure) {
+    showStartupFailure(failure);
+    return;
+  }
+  registerServiceWorker();
 }
 
 void main();

@@ -34,13 +34,14 @@ function whenIdle(work: () => void): void {
   }
 }
 
-/** Loads the other tabs' code while the app is idle, so that a first visit never waits on it. */
-function preloadOtherTabs(): void {
-  whenIdle(() => {
-    analysis.preload();
-    daily.preload();
-    settings.preload();
-  });
+/**
+ * Loads the other tabs' code while the app is idle, so that a first visit never waits on it:
+ * one tab at a time, each in an idle period of its own, so that their code never runs in one
+ * long task.
+ */
+function preloadOtherTabs(tabs = [analysis, daily, settings]): void {
+  const [next, ...rest] = tabs;
+  if (next) whenIdle(() => void next.preloaded().then(() => preloadOtherTabs(rest)));
 }
 
 /** Once the table is drawn: the other tabs' code, and their figures readied in the worker. */

@@ -1,4 +1,5 @@
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import type { DatabaseHelper } from '../store/databaseHelper';
 import { StoreProvider } from '../store/storeContext';
 import { ClimbingApp } from './ClimbingApp';
@@ -6,24 +7,32 @@ import { StartupFailure } from './StartupFailure';
 import { layerHistory } from '../ui/layers/useBackDismiss';
 import { DatabaseInUseError, StorageUnavailableError } from '../platform/sqlite/errors';
 
-function createAppRoot() {
-  return createRoot(document.getElementById('root') as HTMLElement);
+let root: Root | undefined;
+
+// One root: a start that fails after the app was drawn replaces it there.
+function appRoot(): Root {
+  root ??= createRoot(document.getElementById('root') as HTMLElement);
+  return root;
 }
 
-/** Shows the app once its database is open. */
+/** Shows the app; its screens read once the store's start-up has opened the database. */
 export function showApp(store: DatabaseHelper): void {
   // Takes back at once the entries of layers a reload left open.
   layerHistory();
-  createAppRoot().render(
-    <StoreProvider store={store}>
-      <ClimbingApp />
-    </StoreProvider>,
+  // Drawn in slices while the database opens, so that the worker's messages and its answer
+  // are not held up behind one long task; the table, drawn on that answer, is not.
+  startTransition(() =>
+    appRoot().render(
+      <StoreProvider store={store}>
+        <ClimbingApp />
+      </StoreProvider>,
+    ),
   );
 }
 
 /** Shows why the app could not start, in place of the app. */
 export function showStartupFailure(error: unknown): void {
-  createAppRoot().render(<StartupFailure {...describeFailure(error)} />);
+  appRoot().render(<StartupFailure {...describeFailure(error)} />);
 }
 
 function describeFailure(error: unknown): { title: string; detail?: string } {

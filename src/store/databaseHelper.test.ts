@@ -135,6 +135,44 @@ describe('opening', () => {
   });
 });
 
+describe('start-up', () => {
+  const started = () => app.helper.startUp(() => Promise.resolve());
+
+  it('hands the first screen its three reads once, as the database answers them', async () => {
+    await started();
+    expect(app.lines.at(-1)).toBe('Database opened');
+    expect((await app.helper.getProblemSets()).map((s) => s.id)).toEqual([1, 2]);
+    expect((await app.helper.getProblems({ problemSetId: 1 })).map((p) => p.id)).toEqual([1, 2]);
+    expect(app.lines.at(-1)).toBe('Fetched 2 problems');
+    expect(await app.helper.getAttemptTallies()).toEqual(new Map());
+    // Taken once: a screen mounted again reads the database as it is now.
+    app.raw().prepare("INSERT INTO problem_sets VALUES (3, 'x', NULL, NULL, 't')").run();
+    app
+      .raw()
+      .prepare("INSERT INTO problems VALUES (9, 1, '6級', 9, 'w', 't', NULL, NULL, NULL)")
+      .run();
+    expect((await app.helper.getProblemSets()).map((s) => s.id)).toEqual([1, 2, 3]);
+    expect((await app.helper.getProblems({ problemSetId: 1 })).map((p) => p.id)).toEqual([1, 2, 9]);
+  });
+
+  it('reads from the database after a write, and for a set other than the first', async () => {
+    await started();
+    await app.helper.insertAttempt(attempt(1, true));
+    expect(await app.helper.getAttemptTallies()).toEqual(new Map([[1, { total: 1, sends: 1 }]]));
+    await app.helper.closeDatabase();
+    await started();
+    expect((await app.helper.getProblems({ problemSetId: 2 })).map((p) => p.id)).toEqual([3]);
+  });
+
+  it('opens nothing when what comes first fails, and says so to the screens', async () => {
+    const failure = new Error('no storage');
+    const opening = app.helper.startUp(() => Promise.reject(failure));
+    await expect(opening).rejects.toBe(failure);
+    await expect(app.helper.whenStarted()).rejects.toBe(failure);
+    expect(app.lines).toEqual([]);
+  });
+});
+
 describe('closing and reset', () => {
   it('closes once; a second close writes nothing', async () => {
     await app.helper.database;

@@ -5,13 +5,14 @@ import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
 import type { SqlConnection } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
-import { exportAttemptsToCsv, importAttemptsFromCsv, type PickedFile } from './attemptsCsvFile';
+import type { PickedFile } from './attemptsCsvFile';
 import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
 import { statisticsFrom } from '../jobs/dailyStatisticsResult';
 import { dataByDayFrom } from '../jobs/dayGroupingResult';
 import type { DailyStatistics } from '../reports/dailyStatistics';
 import type { ProblemAttemptData } from '../reports/problemAttemptData';
 import { errorText } from './errorText';
+import { FirstScreenAhead } from './firstScreenAhead';
 import type { GuardedResult } from './guardedResult';
 import { askToKeepStorage } from './keepStorage';
 import type { LevelCount, NewProblemSet } from './problemSetCreation';
@@ -54,6 +55,9 @@ const noTallyChange = (): boolean => true;
 export class DatabaseHelper {
   private connection: SqlConnection | undefined;
   private readonly tallies = new TallyCache();
+  private readonly ahead = new FirstScreenAhead();
+  // Settles once start-up has opened the database, or failed to; resolved when it never ran.
+  private started: Promise<void> = Promise.resolve();
   private storageAsked = false;
   // Once per start; a restore waits for it, so that the two never meet over the copy.
   private leftoversRemoved: Promise<void> | undefined;
@@ -67,6 +71,7 @@ export class DatabaseHelper {
    * the kept tallies follow the write's effect, or are forgotten when none is given.
    */
   private write<T>(run: () => Promise<T>, effect?: TallyEffect<T>): Promise<T> {
+    this.ahead.forget();
     if (!this.storageAsked) {
       // At the climber's first write of this start, not before: Firefox asks the user.
       this.storageAsked = true;
@@ -82,6 +87,7 @@ export class DatabaseHelper {
 
   /** Before a write whose effect is not known, so that no count begun meanwhile is kept either. */
   private forgetKept(): void {
+    this.ahead.forget();
     this.tallies.clear();
     this.warmUp.resume();
   }
@@ -103,6 +109,22 @@ export class DatabaseHelper {
         return db.close();
       },
     };
+  }
+
+  /**
+   * Start-up's opening: `prepare` first, then the database, and the moment it is open the first
+   * screen's reads in one request. The screens may be drawn meanwhile; their reads wait for it.
+   */
+  startUp(prepare: () => Promise<void>): Promise<void> {
+    this.started = prepare()
+      .then(() => this.open())
+      .then((db) => this.ahead.start(runAppJob(db, 'firstScreenRead', null)));
+    return this.started;
+  }
+
+  /** Start-up's opening; a screen that failed to start is replaced by the failure's screen. */
+  whenStarted(): Promise<void> {
+    return this.started;
   }
 
   /** The connection itself; a write through it may change anything, so it drops kept tallies. */
@@ -129,6 +151,7 @@ export class DatabaseHelper {
   }
 
   async closeDatabase(): Promise<void> {
+    this.ahead.forget();
     this.tallies.clear();
     if (!this.connection) return;
     const open = this.connection;
@@ -218,11 +241,13 @@ export class DatabaseHelper {
   }
 
   async getProblemSets(): Promise<ProblemSet[]> {
+    const ahead = await this.ahead.sets();
+    if (ahead) return queries.problemSetsFromRows(ahead);
     return queries.getProblemSets(await this.open());
   }
 
   getProblems({ problemSetId }: { problemSetId?: number } = {}): Promise<Problem[]> {
-    return queries.getProblems(() => this.open(), problemSetId);
+    return queries.getProblems(() => this.open(), problemSetId, this.ahead.problems(problemSetId));
   }
 
   async getAttemptsForProblem(problemId: number): Promise<Attempt[]> {
@@ -240,7 +265,10 @@ export class DatabaseHelper {
 
   /** Per problem, its number of attempts and of sends, counted beside the database. */
   getAttemptTallies(): Promise<AttemptTallies> {
-    return this.tallies.read(() => this.job('attemptTallies', null));
+    return this.tallies.read(async () => {
+      const ahead = await this.ahead.tallies();
+      return ahead ?? this.job('attemptTallies', null);
+    });
   }
 
   /**
@@ -351,6 +379,8 @@ export class DatabaseHelper {
 
   /** Writes every attempt to attempts.csv in the folder: the path written, or null for none. */
   async exportAttemptsToCsv(directoryPath: string): Promise<string | null> {
+    // The file formats' code is not needed to start; it loads with the first use.
+    const { exportAttemptsToCsv } = await import('./attemptsCsvFile');
     return exportAttemptsToCsv(await this.database, directoryPath);
   }
 
@@ -358,10 +388,11 @@ export class DatabaseHelper {
    * Replaces every attempt with the file's rows: whether it did. Failures inside are reported
    * by the import itself; only a database that cannot open or a log not set up are thrown.
    */
-  importAttemptsFromCsv(
+  async importAttemptsFromCsv(
     file: PickedFile,
     showMessage: (text: string) => void,
   ): Promise<GuardedResult> {
+    const { importAttemptsFromCsv } = await import('./attemptsCsvFile');
     return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 }

@@ -2,7 +2,7 @@ import { Attempt } from '../models/Attempt';
 import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
 import { debugPrint } from '../platform/appPlatform';
-import type { SqlExecutor, SqlValue } from '../platform/sqlite/connection';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/connection';
 import { ALL_ATTEMPTS_SQL, attemptsFromRows } from '../jobs/attemptRows';
 import { problemsFailedLine, problemsFetchedLine } from '../jobs/problemsRead';
 import { errorText } from './errorText';
@@ -10,27 +10,36 @@ import type { GuardedResult } from './guardedResult';
 import type { RemovedAttempt } from './tallyCache';
 
 export async function getProblemSets(db: SqlExecutor): Promise<ProblemSet[]> {
-  const rows = await db.query('SELECT * FROM problem_sets');
+  return problemSetsFromRows(await db.query('SELECT * FROM problem_sets'));
+}
+
+export function problemSetsFromRows(rows: readonly SqlRow[]): ProblemSet[] {
   return rows.map((row) => ProblemSet.fromMap(row));
 }
 
-/** Catches every failure, opening the database included. */
+/**
+ * Catches every failure, opening the database included. Rows read ahead, when there are, are
+ * taken in place of the query.
+ */
 export async function getProblems(
   open: () => Promise<SqlExecutor>,
   problemSetId?: number,
+  ahead: Promise<SqlRow[] | undefined> = Promise.resolve(undefined),
 ): Promise<Problem[]> {
   try {
-    const db = await open();
-    const rows =
-      problemSetId === undefined
-        ? await db.query('SELECT * FROM problems')
-        : await db.query('SELECT * FROM problems WHERE problem_set_id = ?', [problemSetId]);
+    const rows = (await ahead) ?? (await queryProblems(await open(), problemSetId));
     debugPrint(problemsFetchedLine(rows.length));
     return rows.map((row) => Problem.fromMap(row));
   } catch (error) {
     debugPrint(problemsFailedLine(error));
     return [];
   }
+}
+
+function queryProblems(db: SqlExecutor, problemSetId: number | undefined): Promise<SqlRow[]> {
+  return problemSetId === undefined
+    ? db.query('SELECT * FROM problems')
+    : db.query('SELECT * FROM problems WHERE problem_set_id = ?', [problemSetId]);
 }
 
 export async function getAttemptsForProblem(

@@ -4,6 +4,8 @@ export interface PreloadableComponent<P extends object> {
   Component: ComponentType<P>;
   /** Loads the code ahead of use; a failure is left to the first use to meet again. */
   preload: () => void;
+  /** As `preload`, settling once the code has arrived or failed. */
+  preloaded: () => Promise<void>;
 }
 
 /** Code fetched on request and kept once it arrives; a failed fetch runs again on the next one. */
@@ -49,5 +51,10 @@ export function lazyWithPreload<P extends object>(
     const [Shown] = useState<ComponentType<P>>(() => code.current() ?? Lazy);
     return <Shown {...props} />;
   }
-  return { Component, preload: () => void code.request().catch(() => undefined) };
+  const preloaded = () =>
+    code.request().then(
+      () => undefined,
+      () => undefined,
+    );
+  return { Component, preload: () => void preloaded(), preloaded };
 }

@@ -162,6 +162,30 @@ describe('loading the screen', () => {
     expect(db.calls).toEqual(['getProblemSets', 'getProblems', 'getAttemptTallies']);
   });
 
+  it('shows the sets with their table in one change; alone when the table cannot be read', async () => {
+    const { db, state, errors, shown } = setUp();
+    let changes = 0;
+    state.subscribe(() => (changes += 1));
+    state.start();
+    await settle();
+    expect(changes).toBe(1);
+    expect(state.getView().problemSets).toHaveLength(2);
+    expect(shown().ids).toEqual([1, 2]);
+
+    const again = setUp();
+    const failure = again.db.failNext('getProblems');
+    again.state.start();
+    await settle();
+    expect(again.state.getView().problemSets).toHaveLength(2);
+    expect(again.state.selectedProblemSetId).toBe(1);
+    expect(again.shown().ids).toEqual([]);
+    expect(again.errors).toEqual([failure]);
+    expect([db.calls, errors]).toEqual([
+      ['getProblemSets', 'getProblems', 'getAttemptTallies'],
+      [],
+    ]);
+  });
+
   it('with no sets, keeps no selection and shows every problem', async () => {
     const { db, state, lines, shown } = setUp();
     db.sets = [];

@@ -172,14 +172,16 @@ export class ProblemListState {
     }
     const opening = openingSetId(sets, await remembered);
     this.#print('Loaded problem sets: ' + listText(sets, 'ProblemSet'));
-    this.#change({
-      problemSets: sets,
-      selectedProblemSetId: opening ?? this.#view.selectedProblemSetId,
-    });
-    void this.loadProblems(this.#view.selectedProblemSetId);
+    const selectedProblemSetId = opening ?? this.#view.selectedProblemSetId;
+    // The sets show with their table, drawn once.
+    void this.loadProblems(selectedProblemSetId, { problemSets: sets, selectedProblemSetId });
   }
 
-  async loadProblems(problemSetId: number | undefined): Promise<void> {
+  /** `alongside` is shown with the table, or alone when the table cannot be read. */
+  async loadProblems(
+    problemSetId: number | undefined,
+    alongside?: Partial<ProblemListView>,
+  ): Promise<void> {
     const load = ++this.#loadsStarted;
     let problemList: Problem[];
     let tallies: AttemptTallies;
@@ -189,15 +191,22 @@ export class ProblemListState {
       read = ++this.#tallyReads;
       tallies = await this.#db.getAttemptTallies();
     } catch (error) {
+      if (alongside) this.#change(alongside);
       this.reportError(error);
       return;
     }
     // Loads finish in the order started; should one ever finish late, it must not cover a newer one.
-    if (load < this.#loadShown) return;
+    if (load < this.#loadShown) {
+      if (alongside) this.#change(alongside);
+      return;
+    }
     this.#loadShown = load;
     if (read < this.#talliesShown) tallies = this.#view.table.tallies;
     else this.#talliesShown = read;
-    this.#change({ table: { problemList, levels: distinctLevels(problemList), tallies } });
+    this.#change({
+      ...alongside,
+      table: { problemList, levels: distinctLevels(problemList), tallies },
+    });
   }
 
   /**

@@ -20,7 +20,14 @@ export function useProblemListState(showMessage: (text: string) => void): {
       },
     });
   });
-  useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    // Drawn while the database opens: the reads wait for it. A start that fails shows its
+    // own screen in place of this one.
+    store.whenStarted().then(
+      () => state.start(),
+      () => undefined,
+    );
+  }, [store, state]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
   return { state, view };
 }

@@ -46,6 +46,9 @@ let draining = false;
  */
 export function serveDatabase(jobs: JobRegistry): void {
   registry = jobs;
+  // The wasm touches no files: it loads now, not once `init` arrives, which waits for the
+  // page's thread to hand it over while the page is busy drawing.
+  sqlite ??= loadSqlite();
   self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     queue.push(event.data);
     if (!draining) void drain();
