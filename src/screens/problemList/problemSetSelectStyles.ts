@@ -70,7 +70,8 @@ export const displayStyle: SxProps<Theme> = {
   font: 'inherit',
   letterSpacing: 'inherit',
   color: 'currentColor',
-  padding: '4px 24px 5px 0',
+  // Room for the arrow, which grows with the page's text.
+  padding: '4px 1.5rem 5px 0',
   border: 0,
   boxSizing: 'content-box',
   background: 'none',
