@@ -54,7 +54,12 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
   useLayoutEffect(() => {
     const card = cardRef.current;
     if (!card) return;
-    const measure = () => setDrawn({ width: card.offsetWidth, height: card.offsetHeight });
+    const measure = () => {
+      const size = { width: card.offsetWidth, height: card.offsetHeight };
+      setDrawn((before) =>
+        before?.width === size.width && before.height === size.height ? before : size,
+      );
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(card);
