@@ -70,8 +70,7 @@ export const displayStyle: SxProps<Theme> = {
   font: 'inherit',
   letterSpacing: 'inherit',
   color: 'currentColor',
-  // Room for the arrow, which grows with the page's text.
-  padding: '4px 1.5rem 5px 0',
+  padding: '4px 24px 5px 0',
   border: 0,
   boxSizing: 'content-box',
   background: 'none',
@@ -92,6 +91,8 @@ export const iconStyle =
   (theme) => ({
     position: 'absolute',
     right: 0,
+    // As the name, a fixed size: larger text never makes it reach over the name.
+    fontSize: 24,
     top: 'calc(50% - .5em)',
     pointerEvents: 'none',
     color: theme.palette.action.active,
