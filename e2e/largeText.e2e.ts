@@ -36,54 +36,50 @@ const SCREENS: Screen[] = [
   { name: 'on a phone held sideways, 800 × 400', width: 800, height: 400, deviceScaleFactor: 1 },
 ];
 
+// The controls and headings of a layer, by the roles the app and the toolkit give them.
 const CONTROLS = [
-  'heading',
   'button',
-  'textbox',
-  'checkbox',
-  'combobox',
-  'menuitem',
-  'option',
-  'gridcell',
-];
+  'input',
+  'h1, h2, h3, h4, h5, h6',
+  ...['button', 'heading', 'checkbox', 'combobox', 'menuitem', 'option', 'gridcell'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(', ');
 
 /**
  * Every control of the layer can be brought into view, scrolling inside the layer where it
- * must, and then lies wholly on the screen with its text uncut.
+ * must, and then lies wholly on the screen with its text uncut. Read in the page in one go.
  */
-async function expectFits(page: Page, layer: Locator): Promise<void> {
+async function expectFits(layer: Locator): Promise<void> {
   await expect(layer).toBeVisible();
-  const view = page.viewportSize();
-  if (!view) throw new Error('no viewport');
-  const onScreen = (box: { x: number; y: number; width: number; height: number } | null) =>
-    box !== null &&
-    box.x >= -0.5 &&
-    box.y >= -0.5 &&
-    box.x + box.width <= view.width + 0.5 &&
-    box.y + box.height <= view.height + 0.5;
-
-  expect(onScreen(await layer.boundingBox()), 'the layer lies on the screen').toBe(true);
-  const cut: string[] = [];
-  for (const role of CONTROLS) {
-    for (const control of await layer.getByRole(role as 'button').all()) {
-      if (!(await control.isVisible())) continue;
-      await control.scrollIntoViewIfNeeded();
-      const name = `${role} ${(await control.getAttribute('aria-label')) ?? (await control.textContent())}`;
-      if (!onScreen(await control.boundingBox())) cut.push(`${name}: off the screen`);
-      const clipped = await control.evaluate(
-        (element) =>
-          element.tagName !== 'INPUT' &&
-          (element.scrollWidth > element.clientWidth + 1 ||
-            element.scrollHeight > element.clientHeight + 1),
-      );
-      if (clipped) cut.push(`${name}: text cut`);
+  const cut = await layer.evaluate((root, selector) => {
+    const onScreen = (box: DOMRect) =>
+      box.left >= -0.5 &&
+      box.top >= -0.5 &&
+      box.right <= window.innerWidth + 0.5 &&
+      box.bottom <= window.innerHeight + 0.5;
+    const found: string[] = [];
+    if (!onScreen(root.getBoundingClientRect())) found.push('the layer: off the screen');
+    for (const element of root.querySelectorAll(selector)) {
+      if (
+        element.getClientRects().length === 0 ||
+        getComputedStyle(element).visibility === 'hidden'
+      )
+        continue;
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const name = `${element.getAttribute('role') ?? element.tagName} ${element.getAttribute('aria-label') ?? element.textContent}`;
+      if (!onScreen(element.getBoundingClientRect())) found.push(`${name}: off the screen`);
+      const clipped =
+        element.tagName !== 'INPUT' &&
+        (element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1);
+      if (clipped) found.push(`${name}: text cut`);
     }
-  }
-  // Reached only by scrolling sideways is cut off too: the layer scrolls up and down only.
-  const sideways = await layer.evaluate((root) =>
-    [root, ...root.querySelectorAll('*')].some((element) => element.scrollLeft > 0),
-  );
-  if (sideways) cut.push('scrolled sideways');
+    // Reached only by scrolling sideways is cut off too: the layer scrolls up and down only.
+    if ([root, ...root.querySelectorAll('*')].some((element) => element.scrollLeft > 0))
+      found.push('scrolled sideways');
+    return found;
+  }, CONTROLS);
   expect(cut).toEqual([]);
 }
 
@@ -111,6 +107,9 @@ async function enlargeText(page: Page, rootFont: string | undefined): Promise<vo
 
 for (const screenSize of SCREENS) {
   test.describe(screenSize.name, () => {
+    // Each test opens a dozen layers one after another: that work, not a wait, needs the room
+    // on a loaded machine.
+    test.slow();
     test.use({
       viewport: { width: screenSize.width, height: screenSize.height },
       deviceScaleFactor: screenSize.deviceScaleFactor,
@@ -124,28 +123,28 @@ for (const screenSize of SCREENS) {
 
       for (const cell of [screen.cell('8級', 1), await lowestCell(screen)]) {
         await screen.tap(cell);
-        await expectFits(page, screen.menu);
+        await expectFits(screen.menu);
         await page.keyboard.press('Escape');
         await expect(screen.menu).toBeHidden();
       }
 
       await screen.tap(screen.setSelector);
-      await expectFits(page, page.getByRole('listbox'));
+      await expectFits(page.getByRole('listbox'));
       await page.keyboard.press('Escape');
       await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 
       await screen.openEditDialog('8級', 1);
-      await expectFits(page, screen.dialog);
+      await expectFits(screen.dialog);
       const row = screen.attemptRows().first();
       await screen.tap(row.getByRole('button', { name: '削除' }));
-      await expectFits(page, screen.deleteConfirmation);
+      await expectFits(screen.deleteConfirmation);
       await screen.tap(screen.deleteConfirmation.getByRole('button', { name: 'キャンセル' }));
       await expect(screen.deleteConfirmation).toBeHidden();
 
       await screen.tap(row.getByRole('button', { name: '編集' }));
-      await expectFits(page, screen.attemptDialog);
+      await expectFits(screen.attemptDialog);
       await screen.tap(screen.attemptDialog.getByRole('textbox', { name: '日付' }));
-      await expectFits(page, screen.datePicker);
+      await expectFits(screen.datePicker);
       // The day can be confirmed: OK is on screen and takes the tap.
       await screen.tap(screen.datePicker.getByRole('button', { name: 'OK' }));
       await expect(screen.datePicker).toHaveCount(0);
@@ -160,23 +159,23 @@ for (const screenSize of SCREENS) {
       await enlargeText(page, screenSize.rootFont);
 
       await settings.resetEntry.click();
-      await expectFits(page, settings.dialog);
+      await expectFits(settings.dialog);
       await settings.answer('キャンセル');
 
       await settings.pick('attempts.csv', 'id,problem_id,date,isRedpoint\r\n');
-      await expectFits(page, settings.dialog);
+      await expectFits(settings.dialog);
       await settings.answer('キャンセル');
 
       const backup = readFileSync(await (await settings.backupDownload()).path());
       await settings.pickBackup('climbing-backup.db', backup);
-      await expectFits(page, settings.dialog.filter({ hasText: 'バックアップから復元' }));
+      await expectFits(settings.dialog.filter({ hasText: 'バックアップから復元' }));
       await settings.answer('キャンセル');
 
       const sets = new ProblemSetDialog(page);
       await sets.open();
-      await expectFits(page, sets.dialog);
+      await expectFits(sets.dialog);
       await sets.dialog.getByRole('textbox', { name: '開始日' }).click();
-      await expectFits(page, sets.picker);
+      await expectFits(sets.picker);
     });
   });
 }
