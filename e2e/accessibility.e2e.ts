@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  attemptsCsv,
   importAttempts,
   packagedProblemId,
   packagedProblems,
@@ -9,7 +11,9 @@ import {
 } from './importAttempts';
 import { AnalysisPage, tableRows } from './pages/analysisPage';
 import { ProblemListPage } from './pages/problemListPage';
+import { toSettings } from './importFlow';
 import { ProblemSetDialog } from './pages/problemSetDialog';
+import { SettingsScreen } from './pages/settingsPage';
 
 // Audits read colours: layers appear at once, as the app draws them for a wish for less motion.
 test.use({
@@ -99,7 +103,7 @@ const sends: AttemptRow[] = [
 
 for (const mode of ['default', 'more'] as const) {
   test.describe(`with ${mode === 'more' ? 'more' : 'no preference for'} contrast`, () => {
-    // Each test runs five whole-page audits: that work, not a wait, fills most of the usual
+    // Each test runs up to eight whole-page audits: that work, not a wait, fills most of the usual
     // time of a test, and all of it on a loaded machine.
     test.slow();
     test.beforeEach(async ({ page }) => {
@@ -123,6 +127,12 @@ for (const mode of ['default', 'more'] as const) {
       await settled(screen.dialog);
       await expectClean(page, mode);
 
+      await screen.tap(screen.attemptRows().first().getByRole('button', { name: '削除' }));
+      await settled(screen.deleteConfirmation);
+      await expectClean(page, mode);
+      await screen.tap(screen.deleteConfirmation.getByRole('button', { name: 'キャンセル' }));
+      await expect(screen.deleteConfirmation).toHaveCount(0);
+
       await screen.tap(screen.attemptRows().first().getByRole('button', { name: '編集' }));
       await settled(screen.attemptDialog);
       await expectClean(page, mode);
@@ -140,6 +150,22 @@ for (const mode of ['default', 'more'] as const) {
       // The import's message fades in and out; an audit mid-fade reads a blend of colours.
       await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
       await expectClean(page, mode);
+
+      // Each of the settings screen's questions.
+      const settings = new SettingsScreen(page);
+      const backup = readFileSync(await (await settings.backupDownload()).path());
+      await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0, { timeout: 10_000 });
+      const questions: [string, () => Promise<void>][] = [
+        ['データベースのリセット', () => settings.resetEntry.click()],
+        ['データベースのインポート', () => settings.pick('attempts.csv', attemptsCsv(sends))],
+        ['バックアップから復元', () => settings.pickBackup('climbing-backup.db', backup)],
+      ];
+      for (const [title, ask] of questions) {
+        await ask();
+        await settled(settings.dialog.getByRole('heading', { name: title }));
+        await expectClean(page, mode);
+        await settings.answer('キャンセル');
+      }
 
       const sets = new ProblemSetDialog(page);
       await sets.open();
@@ -191,7 +217,7 @@ const transitionSeconds = (element: Locator) =>
   element.evaluate((node) => getComputedStyle(node).transitionDuration.split(', ').map(parseFloat));
 
 for (const motion of ['reduce', 'no-preference'] as const) {
-  test(`with ${motion === 'reduce' ? 'a wish for less' : 'no wish about'} motion, the set list and the dialogs ${motion === 'reduce' ? 'appear at once' : 'fade and grow in'}`, async ({
+  test(`with ${motion === 'reduce' ? 'a wish for less' : 'no wish about'} motion, the set list, the dialogs and the messages ${motion === 'reduce' ? 'appear at once' : 'fade and grow in'}`, async ({
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
@@ -206,9 +232,25 @@ for (const motion of ['reduce', 'no-preference'] as const) {
     await page.keyboard.press('Escape');
     await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
 
+    await screen.tap(screen.cell('8級', 1));
+    await expect(screen.menu.getByRole('menuitem', { name: 'キャンセル' })).toBeVisible();
+    const card = screen.menu.locator('xpath=..');
+    expect((await transitionSeconds(card)).some((seconds) => seconds > 0)).toBe(moves);
+    await page.keyboard.press('Escape');
+    await expect(screen.menu).toHaveCount(0);
+
     await screen.openEditDialog('8級', 1);
     const fading = page.locator('.MuiDialog-container');
     expect((await transitionSeconds(fading)).some((seconds) => seconds > 0)).toBe(moves);
+    await page.keyboard.press('Escape');
+    await expect(screen.dialog).toHaveCount(0);
+
+    const settings = await toSettings(page);
+    await settings.resetEntry.click();
+    await settings.answer('リセット');
+    const message = page.locator('.MuiSnackbarContent-root');
+    await expect(message).toHaveText('データベースをリセットしました。');
+    expect((await transitionSeconds(message)).some((seconds) => seconds > 0)).toBe(moves);
   });
 }
 

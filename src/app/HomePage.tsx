@@ -60,6 +60,17 @@ const unselected = {
   [MORE_CONTRAST]: { color: 'rgba(0, 0, 0, 0.6)' },
 };
 
+/** A tab's label that breaks, when it must, only between its two words. */
+function twoWords(label: string, firstWordLength: number) {
+  return (
+    <>
+      {label.slice(0, firstWordLength)}
+      <wbr />
+      {label.slice(firstWordLength)}
+    </>
+  );
+}
+
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const store = useStore();
@@ -94,13 +105,21 @@ export function HomePage() {
             height: 'auto',
             minHeight: 56,
             '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px', py: '6px' },
-            '& .MuiBottomNavigationAction-label': { whiteSpace: 'normal', textAlign: 'center' },
+            // Japanese breaks between any two characters; these break only where a <wbr> is, and
+            // shrink to the tab's width before a word would not fit.
+            '& .MuiBottomNavigationAction-label': {
+              whiteSpace: 'normal',
+              textAlign: 'center',
+              wordBreak: 'keep-all',
+              fontSize: 'min(0.75rem, 7vw)',
+              '&.Mui-selected': { fontSize: 'min(0.875rem, 7vw)' },
+            },
             '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected,
           }}
         >
-          <BottomNavigationAction label="課題一覧" icon={<ListIcon />} />
+          <BottomNavigationAction label={twoWords('課題一覧', 2)} icon={<ListIcon />} />
           <BottomNavigationAction label="分析" icon={<BarChartIcon />} />
-          <BottomNavigationAction label={DAILY_LIST_LABEL} icon={<TodayIcon />} />
+          <BottomNavigationAction label={twoWords(DAILY_LIST_LABEL, 2)} icon={<TodayIcon />} />
           <BottomNavigationAction label="設定" icon={<SettingsIcon />} />
         </BottomNavigation>
       </Paper>

@@ -1,9 +1,16 @@
 import { Box, MenuItem, MenuList, Paper } from '@mui/material';
-import { useEffect, useRef, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import type { InstantMenuItem } from './instantMenuItems';
-import { MENU_WIDTH, placeMenu, type Point } from './menuPlacement';
+import { MENU_WIDTH, placeMenu, type Point, type ScreenSize } from './menuPlacement';
 import { TAP_SLOP } from './tapGesture';
 
 interface InstantMenuProps {
@@ -34,7 +41,41 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
   }, [onDismiss]);
   // Back closes the menu as a tap outside does, recording nothing.
   useBackDismiss(true, onDismiss);
-  const corner = placeMenu(position, { width: window.innerWidth, height: window.innerHeight });
+  // Large text draws the card larger than its nominal size; it is kept on screen as drawn.
+  const [drawn, setDrawn] = useState<ScreenSize | undefined>();
+  const corner = placeMenu(
+    position,
+    { width: window.innerWidth, height: window.innerHeight },
+    drawn,
+  );
+  // What had the focus as the menu opened (a cell opened from the keyboard): it gets it back.
+  const [opener] = useState(() => document.activeElement);
+
+  useLayoutEffect(() => {
+    const card = cardRef.current;
+    if (!card) return;
+    const measure = () => {
+      const size = { width: card.offsetWidth, height: card.offsetHeight };
+      setDrawn((before) =>
+        before?.width === size.width && before.height === size.height ? before : size,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(card);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(
+    () => () => {
+      // Only when the focus went with the menu, never away from where a tap put it.
+      const focus = document.activeElement;
+      const lost = focus === null || focus === document.body || !focus.isConnected;
+      if (lost && opener instanceof HTMLElement && opener !== document.body && opener.isConnected)
+        opener.focus();
+    },
+    [opener],
+  );
 
   useEffect(() => {
     let outside: { pointerId: number; x: number; y: number } | undefined;
@@ -132,7 +173,9 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
           left: corner.x,
           top: corner.y,
           pointerEvents: 'auto',
-          overflow: 'hidden',
+          // On a screen too small for the card (a zoomed page), its items scroll.
+          maxHeight: 'calc(100% - 20px)',
+          overflowY: 'auto',
         }}
       >
         <MenuList disablePadding autoFocus sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -142,7 +185,15 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
               onPointerDown={(event) => onItemPointerDown(event, item)}
               onPointerUp={(event) => onItemPointerUp(event, item)}
               onClick={(event) => onItemClick(event, item)}
-              sx={{ width: MENU_WIDTH, minHeight: 0, padding: '10px 20px' }}
+              // 40 high at the usual text size, four of them the 160 the menu is placed by;
+              // larger text widens the items rather than cut their labels.
+              sx={{
+                minWidth: MENU_WIDTH,
+                minHeight: 0,
+                padding: '10px 20px',
+                lineHeight: 1.25,
+                whiteSpace: 'nowrap',
+              }}
             >
               {item.label}
             </MenuItem>

@@ -2,7 +2,15 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import FlagIcon from '@mui/icons-material/Flag';
-import { IconButton, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import type { Attempt } from '../../models/Attempt';
 
 interface ProblemAttemptListProps {
@@ -21,21 +29,9 @@ export function ProblemAttemptList({ attempts, onEdit, onDelete }: ProblemAttemp
       ) : (
         <List dense disablePadding aria-label="記録一覧">
           {attempts.map((attempt, index) => (
-            <ListItem
-              key={attempt.id ?? `new-${index}`}
-              disableGutters
-              secondaryAction={
-                <>
-                  <IconButton aria-label="編集" onClick={() => onEdit(attempt)}>
-                    <EditIcon data-testid="EditIcon" />
-                  </IconButton>
-                  <IconButton edge="end" aria-label="削除" onClick={() => onDelete(attempt)}>
-                    <DeleteIcon data-testid="DeleteIcon" />
-                  </IconButton>
-                </>
-              }
-              sx={{ pr: 12 }}
-            >
+            // The buttons follow the day in the row, and move under it rather than split it
+            // where the dialog is too narrow for both (large text, a zoomed page).
+            <ListItem key={attempt.id ?? `new-${index}`} disableGutters sx={{ flexWrap: 'wrap' }}>
               <ListItemIcon sx={{ minWidth: 40 }}>
                 {attempt.isRedpoint ? (
                   <FlagIcon data-testid="FlagIcon" />
@@ -43,7 +39,20 @@ export function ProblemAttemptList({ attempts, onEdit, onDelete }: ProblemAttemp
                   <AccessTimeIcon data-testid="AccessTimeIcon" />
                 )}
               </ListItemIcon>
-              <ListItemText primary={attempt.date.toLocal().dateOnlyText()} />
+              <ListItemText
+                primary={attempt.date.toLocal().dateOnlyText()}
+                sx={{ flex: '1 0 auto' }}
+                slotProps={{ primary: { sx: { whiteSpace: 'nowrap' } } }}
+              />
+              {/* As tall as the day's line: the buttons overhang the row as they always have. */}
+              <Box sx={{ display: 'flex', ml: 'auto', my: -1 }}>
+                <IconButton aria-label="編集" onClick={() => onEdit(attempt)}>
+                  <EditIcon data-testid="EditIcon" />
+                </IconButton>
+                <IconButton edge="end" aria-label="削除" onClick={() => onDelete(attempt)}>
+                  <DeleteIcon data-testid="DeleteIcon" />
+                </IconButton>
+              </Box>
             </ListItem>
           ))}
         </List>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Problem } from '../../models/Problem';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { platform } from '../../platform/appPlatform';
+import { PoliteAnnouncer } from '../../ui/accessibility/PoliteAnnouncer';
 import { HOME_SCREEN_HINT, takeHomeScreenHint } from '../../ui/homeScreenHint';
 import { useMessages } from '../../ui/messages/useMessages';
 import { buildMenuItem } from './instantMenuItems';
@@ -116,6 +117,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
       {view.editDialog && (
         <ProblemEditDialog key={view.editDialog.opening} request={view.editDialog} state={state} />
       )}
+      <PoliteAnnouncer announcement={view.announcement} />
       {parts && <parts.MessageBar messages={messages} />}
     </Box>
   );

@@ -50,6 +50,8 @@ const tableStyles = (theme: Theme) => ({
     position: 'absolute' as const,
     left: 0,
     height: ROW_HEIGHT + SEPARATOR,
+    // A set narrower than the screen: its lines run on to the edge, as the header band does.
+    minWidth: '100%',
     display: 'flex',
     borderBottom: `${SEPARATOR}px solid #E0E0E0`,
   },
@@ -102,7 +104,8 @@ const tableStyles = (theme: Theme) => ({
     padding: '2px',
     borderRadius: '5px',
     color: '#FFFFFF',
-    fontSize: 10,
+    // 10 at the usual size, growing with the text around it.
+    fontSize: '0.625rem',
     lineHeight: 1.2,
     whiteSpace: 'nowrap' as const,
   },
@@ -205,7 +208,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       }}
     >
       <TableStyles />
-      <div style={{ width }}>
+      <div style={{ width, minWidth: '100%' }}>
         <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
         {/* Rows sit under the header as drawn, which large text may make taller than 40. */}
         <div style={{ position: 'relative', height: totalHeight(rowCount, ROWS) - HEADER_HEIGHT }}>
@@ -250,14 +253,32 @@ const HeaderRow = memo(
     return (
       <Box
         className="problem-table-header"
-        sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', width }}
+        // The band runs as far as the rows' lines: to the last column's share, or the screen's edge.
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          display: 'flex',
+          width,
+          minWidth: '100%',
+          bgcolor: FIXED_BACKGROUND,
+        }}
       >
         <Box
-          sx={{ ...headerCell, width: FIXED_COLUMN_WIDTH, position: 'sticky', left: 0, zIndex: 1 }}
+          sx={{
+            ...headerCell,
+            width: FIXED_COLUMN_WIDTH,
+            position: 'sticky',
+            left: 0,
+            zIndex: 1,
+            // One line: large text shrinks it to what the 50-wide column holds.
+            whiteSpace: 'nowrap',
+            fontSize: 'min(1rem, 17px)',
+          }}
         >
           番号
         </Box>
-        <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length, bgcolor: '#FFFFFF' }}>
+        <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length }}>
           {levels.map((level) => (
             <Box key={level} sx={{ ...headerCell, width: CELL_WIDTH }}>
               {level}

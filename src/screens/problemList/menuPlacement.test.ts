@@ -24,3 +24,22 @@ describe('placeMenu on a screen smaller than the menu', () => {
     expect(placeMenu({ x: 60, y: 90 }, { width: 100, height: 120 })).toEqual({ x: 10, y: 10 });
   });
 });
+
+describe('placeMenu for a card drawn larger than 150 × 160', () => {
+  const screen = { width: 400, height: 800 };
+
+  it.each([
+    ['keeps a fitting touch where it is', 100, 500, { width: 200, height: 240 }, 100, 500],
+    [
+      'moves in by the drawn size at the bottom-right',
+      380,
+      780,
+      { width: 200, height: 240 },
+      190,
+      550,
+    ],
+    ['never by less than the nominal size', 380, 780, { width: 120, height: 150 }, 240, 630],
+  ])('%s', (_, x, y, drawn, left, top) => {
+    expect(placeMenu({ x, y }, screen, drawn)).toEqual({ x: left, y: top });
+  });
+});

@@ -470,6 +470,42 @@ describe('undo', () => {
   });
 });
 
+describe('what a record or an undo stored, read out', () => {
+  it('says it once per write, after the grid shows it, and for the undone problem in another set', async () => {
+    const { db, state } = await started();
+    db.seedAttempt(2, false);
+    const problem = state.getView().table.problemList[1];
+    const heard: string[] = [];
+    state.subscribe(() => {
+      const { announcement } = state.getView();
+      if (announcement && announcement.serial > heard.length) heard.push(announcement.text);
+    });
+    await state.recordRedpoint(problem);
+    await settle();
+    await state.recordAttempt(problem);
+    await settle();
+    state.changeProblemSet(2);
+    await state.undo();
+    await settle();
+    expect(heard).toEqual([
+      '8級 - No.2 完登 1回・トライ 2回',
+      '8級 - No.2 完登 1回・トライ 3回',
+      '8級 - No.2 完登 1回・トライ 2回',
+    ]);
+    await state.undo();
+    await settle();
+    expect(heard).toHaveLength(3);
+  });
+
+  it('says nothing when the grid could not be read again', async () => {
+    const { db, state } = await started();
+    db.failNext('getAttemptTallies');
+    await state.recordAttempt(state.getView().table.problemList[0]);
+    await settle();
+    expect(state.getView().announcement).toBeUndefined();
+  });
+});
+
 describe('the edit dialogs', () => {
   it('opens the problem dialog once its attempts have been read, in stored order', async () => {
     const { db, state } = await started();

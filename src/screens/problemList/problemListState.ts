@@ -7,6 +7,8 @@ import { DateTime } from '../../models/DateTime';
 import type { Problem } from '../../models/Problem';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { debugPrint } from '../../platform/appPlatform';
+import { cellDescription, summarizeTally } from './cellState';
+import { cellLabel } from './rowCells';
 import { distinctLevels } from './tableModel';
 
 export type ProblemListDatabase = Pick<
@@ -43,11 +45,18 @@ export function writeFailureText(error: unknown): string {
   return '記録を保存できませんでした: ' + errorText(error);
 }
 
+/** What a record or an undo stored, read out once; `serial` tells two equal texts apart. */
+export interface Announcement {
+  serial: number;
+  text: string;
+}
+
 export interface ProblemListView {
   problemSets: ProblemSet[];
   selectedProblemSetId: number | undefined;
   table: ProblemTableData;
   editDialog: EditDialogRequest | undefined;
+  announcement: Announcement | undefined;
 }
 
 export interface ProblemListStateOptions {
@@ -105,6 +114,7 @@ export class ProblemListState {
     selectedProblemSetId: undefined,
     table: { problemList: [], levels: [], tallies: new Map() },
     editDialog: undefined,
+    announcement: undefined,
   };
   #started = false;
   #loadsStarted = 0;
@@ -113,6 +123,9 @@ export class ProblemListState {
   #tallyReads = 0;
   #talliesShown = 0;
   #openings = 0;
+  #announcements = 0;
+  /** The problem of `lastAttempt`, which another set's table may not show when it is undone. */
+  #lastProblem: Problem | undefined;
   /** The attempt recorded last through the quick-record menu: what undo deletes. */
   lastAttempt: Attempt | undefined;
 
@@ -213,18 +226,32 @@ export class ProblemListState {
    * After a write to the attempts: the grid redraws from the tallies as the store holds them
    * now; the problems shown have not changed, so they are not read again.
    */
-  async #redrawTallies(): Promise<void> {
+  async #redrawTallies(): Promise<boolean> {
     const read = ++this.#tallyReads;
     let tallies: AttemptTallies;
     try {
       tallies = await this.#db.getAttemptTallies();
     } catch (error) {
       this.reportError(error);
-      return;
+      return false;
     }
-    if (read < this.#talliesShown) return;
+    // A newer read is on screen already, and it holds this write too.
+    if (read < this.#talliesShown) return true;
     this.#talliesShown = read;
     this.#change({ table: { ...this.#view.table, tallies } });
+    return true;
+  }
+
+  /** Once the grid shows a record or an undo, says how the problem stands now. */
+  async #redrawAndAnnounce(problem: Problem): Promise<void> {
+    if (!(await this.#redrawTallies())) return;
+    const summary = summarizeTally(this.#view.table.tallies.get(problem.id));
+    this.#change({
+      announcement: {
+        serial: ++this.#announcements,
+        text: `${cellLabel(problem)} ${cellDescription(summary)}`,
+      },
+    });
   }
 
   #reload(): void {
@@ -249,15 +276,18 @@ export class ProblemListState {
   async #record(problem: Problem, isRedpoint: boolean): Promise<void> {
     const attempt = new Attempt({ problemId: problem.id, date: DateTime.now(), isRedpoint });
     attempt.id = await this.#written(this.#db.insertAttempt(attempt));
-    void this.#redrawTallies();
+    void this.#redrawAndAnnounce(problem);
     this.lastAttempt = attempt;
+    this.#lastProblem = problem;
   }
 
   async undo(): Promise<void> {
     const attempt = this.lastAttempt;
     if (attempt?.id === undefined) return;
+    const problem = this.#lastProblem;
     await this.#written(this.#db.deleteAttempt(attempt.id));
-    void this.#redrawTallies();
+    if (problem) void this.#redrawAndAnnounce(problem);
+    else void this.#redrawTallies();
     // A record that completed meanwhile is the new target of undo; keep it.
     if (this.lastAttempt === attempt) this.lastAttempt = undefined;
   }

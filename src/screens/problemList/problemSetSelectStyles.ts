@@ -91,6 +91,8 @@ export const iconStyle =
   (theme) => ({
     position: 'absolute',
     right: 0,
+    // As the name, a fixed size: larger text never makes it reach over the name.
+    fontSize: 24,
     top: 'calc(50% - .5em)',
     pointerEvents: 'none',
     color: theme.palette.action.active,

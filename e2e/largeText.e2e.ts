@@ -1,0 +1,181 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ProblemListPage } from './pages/problemListPage';
+import { ProblemSetDialog } from './pages/problemSetDialog';
+import { SettingsScreen } from './pages/settingsPage';
+
+// Layers appear at once, so their boxes are read where they come to rest.
+test.use({ hasTouch: true, locale: 'ja-JP', reducedMotion: 'reduce' });
+
+interface Screen {
+  name: string;
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+  rootFont?: string;
+}
+
+const SCREENS: Screen[] = [
+  // What a 400 px phone lays out at 200 % page zoom.
+  { name: 'at 200 % page zoom', width: 200, height: 400, deviceScaleFactor: 2 },
+  {
+    name: 'at a 200 % root font on 400 × 800',
+    width: 400,
+    height: 800,
+    deviceScaleFactor: 1,
+    rootFont: '200%',
+  },
+  {
+    name: 'at a 200 % root font on 360 × 740',
+    width: 360,
+    height: 740,
+    deviceScaleFactor: 1,
+    rootFont: '200%',
+  },
+  { name: 'on a phone held sideways, 800 × 400', width: 800, height: 400, deviceScaleFactor: 1 },
+];
+
+// The controls and headings of a layer, by the roles the app and the toolkit give them.
+const CONTROLS = [
+  'button',
+  'input',
+  'h1, h2, h3, h4, h5, h6',
+  ...['button', 'heading', 'checkbox', 'combobox', 'menuitem', 'option', 'gridcell'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(', ');
+
+/**
+ * Every control of the layer can be brought into view, scrolling inside the layer where it
+ * must, and then lies wholly on the screen with its text uncut. Read in the page in one go.
+ */
+async function expectFits(layer: Locator): Promise<void> {
+  await expect(layer).toBeVisible();
+  const cut = await layer.evaluate((root, selector) => {
+    const onScreen = (box: DOMRect) =>
+      box.left >= -0.5 &&
+      box.top >= -0.5 &&
+      box.right <= window.innerWidth + 0.5 &&
+      box.bottom <= window.innerHeight + 0.5;
+    const found: string[] = [];
+    if (!onScreen(root.getBoundingClientRect())) found.push('the layer: off the screen');
+    for (const element of root.querySelectorAll(selector)) {
+      if (
+        element.getClientRects().length === 0 ||
+        getComputedStyle(element).visibility === 'hidden'
+      )
+        continue;
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const name = `${element.getAttribute('role') ?? element.tagName} ${element.getAttribute('aria-label') ?? element.textContent}`;
+      if (!onScreen(element.getBoundingClientRect())) found.push(`${name}: off the screen`);
+      const clipped =
+        element.tagName !== 'INPUT' &&
+        (element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1);
+      if (clipped) found.push(`${name}: text cut`);
+    }
+    // Reached only by scrolling sideways is cut off too: the layer scrolls up and down only.
+    if ([root, ...root.querySelectorAll('*')].some((element) => element.scrollLeft > 0))
+      found.push('scrolled sideways');
+    return found;
+  }, CONTROLS);
+  expect(cut).toEqual([]);
+}
+
+/** The lowest cell wholly in view at the table's left: its menu opens near the bottom edge. */
+async function lowestCell(screen: ProblemListPage): Promise<Locator> {
+  const table = await screen.table.boundingBox();
+  if (!table) throw new Error('no table');
+  let lowest: Locator | undefined;
+  let lowestTop = -1;
+  for (const cell of await screen.table.getByRole('button').all()) {
+    const box = await cell.boundingBox();
+    if (!box || box.y + box.height > table.y + table.height || box.x < table.x) continue;
+    if (box.y > lowestTop) [lowest, lowestTop] = [cell, box.y];
+  }
+  if (!lowest) throw new Error('no cell in view');
+  return lowest;
+}
+
+async function enlargeText(page: Page, rootFont: string | undefined): Promise<void> {
+  if (rootFont === undefined) return;
+  await page.evaluate((size) => {
+    document.documentElement.style.fontSize = size;
+  }, rootFont);
+}
+
+for (const screenSize of SCREENS) {
+  test.describe(screenSize.name, () => {
+    // Each test opens a dozen layers one after another: that work, not a wait, needs the room
+    // on a loaded machine.
+    test.slow();
+    test.use({
+      viewport: { width: screenSize.width, height: screenSize.height },
+      deviceScaleFactor: screenSize.deviceScaleFactor,
+    });
+
+    test('the problem list’s menu, set list and dialogs fit the screen', async ({ page }) => {
+      const screen = new ProblemListPage(page);
+      await screen.open();
+      await enlargeText(page, screenSize.rootFont);
+      await screen.chooseFromMenu('8級', 1, '完登');
+
+      for (const cell of [screen.cell('8級', 1), await lowestCell(screen)]) {
+        await screen.tap(cell);
+        await expectFits(screen.menu);
+        await page.keyboard.press('Escape');
+        await expect(screen.menu).toBeHidden();
+      }
+
+      await screen.tap(screen.setSelector);
+      await expectFits(page.getByRole('listbox'));
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+
+      await screen.openEditDialog('8級', 1);
+      await expectFits(screen.dialog);
+      const row = screen.attemptRows().first();
+      await screen.tap(row.getByRole('button', { name: '削除' }));
+      await expectFits(screen.deleteConfirmation);
+      await screen.tap(screen.deleteConfirmation.getByRole('button', { name: 'キャンセル' }));
+      await expect(screen.deleteConfirmation).toBeHidden();
+
+      await screen.tap(row.getByRole('button', { name: '編集' }));
+      await expectFits(screen.attemptDialog);
+      await screen.tap(screen.attemptDialog.getByRole('textbox', { name: '日付' }));
+      await expectFits(screen.datePicker);
+      // The day can be confirmed: OK is on screen and takes the tap.
+      await screen.tap(screen.datePicker.getByRole('button', { name: 'OK' }));
+      await expect(screen.datePicker).toHaveCount(0);
+      await expect(screen.attemptDialog).toBeVisible();
+    });
+
+    test('the settings screen’s confirmations and the set dialog fit the screen', async ({
+      page,
+    }) => {
+      const settings = new SettingsScreen(page);
+      await settings.open();
+      await enlargeText(page, screenSize.rootFont);
+
+      await settings.resetEntry.click();
+      await expectFits(settings.dialog);
+      await settings.answer('キャンセル');
+
+      await settings.pick('attempts.csv', 'id,problem_id,date,isRedpoint\r\n');
+      await expectFits(settings.dialog);
+      await settings.answer('キャンセル');
+
+      const backup = readFileSync(await (await settings.backupDownload()).path());
+      await settings.pickBackup('climbing-backup.db', backup);
+      await expectFits(settings.dialog.filter({ hasText: 'バックアップから復元' }));
+      await settings.answer('キャンセル');
+
+      const sets = new ProblemSetDialog(page);
+      await sets.open();
+      await expectFits(sets.dialog);
+      await sets.dialog.getByRole('textbox', { name: '開始日' }).click();
+      await expectFits(sets.picker);
+    });
+  });
+}
