@@ -151,7 +151,7 @@ for (const screenSize of SCREENS) {
       await expect(screen.attemptDialog).toBeVisible();
     });
 
-    test('the settings screen’s confirmations and the set dialog fit the screen', async ({
+    test('the settings screen’s confirmations and the set dialogs fit the screen', async ({
       page,
     }) => {
       const settings = new SettingsScreen(page);
@@ -176,6 +176,23 @@ for (const screenSize of SCREENS) {
       await expectFits(sets.dialog);
       await sets.dialog.getByRole('textbox', { name: '開始日' }).click();
       await expectFits(sets.picker);
+      await page.keyboard.press('Escape');
+      await expect(sets.picker).toHaveCount(0);
+
+      // A set of the climber's own, then its list, its edit form and its removal's question.
+      await sets.name.fill('自分の課題');
+      for (const { level } of await sets.rows()) await sets.removeLevel(level);
+      await sets.addLevel('6級', '3');
+      await sets.addButton.click();
+      await expect(sets.dialog).toBeHidden();
+      const editing = new ProblemSetDialog(page, true);
+      await editing.entry.click();
+      await expectFits(editing.choice);
+      await editing.choice.getByRole('button', { name: '自分の課題' }).click();
+      await expect(editing.levels.first()).toBeVisible();
+      await expectFits(editing.dialog);
+      await editing.dialog.getByRole('button', { name: 'この課題セットを削除' }).click();
+      await expectFits(page.getByRole('dialog').filter({ hasText: '削除しますか' }));
     });
   });
 }
