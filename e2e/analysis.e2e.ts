@@ -106,6 +106,27 @@ test('draws the running totals by day and the tries per level', async ({ page, c
   for (const width of widths) expect(width).toBeCloseTo(16, 0);
 });
 
+test('both charts take the width of the screen, and follow it when it changes', async ({
+  page,
+}) => {
+  await openApp(page);
+  await importAttempts(page, attempts);
+  await analysisTab(page).click();
+  const widthOf = (chart: Locator) =>
+    chart.evaluate((svg) => Math.round(svg.getBoundingClientRect().width));
+  // The charts' boxes keep 16 px of room on either side.
+  const expectWidths = async (screenWidth: number) => {
+    for (const chart of [lineChart(page), barChart(page)]) {
+      await expect.poll(() => widthOf(chart)).toBe(screenWidth - 32);
+    }
+  };
+  const { height } = page.viewportSize() ?? { height: 800 };
+  await page.setViewportSize({ width: 400, height });
+  await expectWidths(400);
+  await page.setViewportSize({ width: 600, height });
+  await expectWidths(600);
+});
+
 /** Noon of the day `days` days before now, in the page's own time zone. */
 function noonDaysAgo(page: Page, days: number): Promise<string> {
   return page.evaluate((days) => {

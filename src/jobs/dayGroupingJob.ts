@@ -1,7 +1,7 @@
 import { groupAttemptsByDay } from '../reports/dayGrouping';
 import type { Problem } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
-import type { DayGroupingResult } from './dayGroupingResult';
+import { ROW_NUMBERS, type DayGroupingResult } from './dayGroupingResult';
 import { keptResult } from './keptAttempts';
 import { readProblems } from './problemsRead';
 
@@ -15,17 +15,29 @@ export function dayGroupingJob(db: JobReader, _input: null): DayGroupingResult {
       if (index === undefined) named.set(problem, (index = named.size));
       return index;
     };
-    const days = [...groupAttemptsByDay(problems, attempts)].map(
-      ([day, rows]): [string, number[]] => [
-        day,
-        rows.flatMap((row) => [
-          indexOf(row.problem),
-          row.attemptCount,
-          row.redpointCount,
-          row.isNewRedpoint ? 1 : 0,
-        ]),
-      ],
-    );
-    return { problemLines: lines, problems: [...named.keys()], days };
+    const grouped = groupAttemptsByDay(problems, attempts);
+    let rowCount = 0;
+    for (const rows of grouped.values()) rowCount += rows.length;
+    const numbers = new Int32Array(rowCount * ROW_NUMBERS);
+    const rowEnds = new Int32Array(grouped.size);
+    let at = 0;
+    let d = 0;
+    for (const rows of grouped.values()) {
+      for (const row of rows) {
+        numbers[at] = indexOf(row.problem);
+        numbers[at + 1] = row.attemptCount;
+        numbers[at + 2] = row.redpointCount;
+        numbers[at + 3] = row.isNewRedpoint ? 1 : 0;
+        at += ROW_NUMBERS;
+      }
+      rowEnds[d++] = at;
+    }
+    return {
+      problemLines: lines,
+      problems: [...named.keys()],
+      days: [...grouped.keys()],
+      rows: numbers,
+      rowEnds,
+    };
   });
 }

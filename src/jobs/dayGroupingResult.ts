@@ -1,27 +1,37 @@
 import { ProblemAttemptData } from '../reports/problemAttemptData';
 import { Problem, type ProblemFields } from '../models/Problem';
 
+/** The numbers of one row: its problem's index, the attempts, the sends, the first-send flag. */
+export const ROW_NUMBERS = 4;
+
 /** The daily list's days as they cross from the worker: plain numbers and the problems named. */
 export interface DayGroupingResult {
   /** The console lines of the problems' read. */
   problemLines: string[];
   /** The problems the rows name, each once. */
   problems: ProblemFields[];
+  /** The days in their order. */
+  days: string[];
   /**
-   * The days in their order, each with its rows as runs of four numbers: the index of the
-   * row's problem in `problems`, the attempts, the sends, and 1 when the day holds the
-   * problem's first send (else 0).
+   * Every day's rows one after another, each row four numbers: the index of the row's problem
+   * in `problems`, the attempts, the sends, and 1 when the day holds the problem's first send
+   * (else 0). One typed array is copied whole across threads, where years of days as arrays
+   * of their own would be read number by number.
    */
-  days: [day: string, rows: number[]][];
+  rows: Int32Array;
+  /** Per day, where its rows end in `rows`. */
+  rowEnds: Int32Array;
 }
 
 /** The rows again, with their problems. */
 export function dataByDayFrom(result: DayGroupingResult): Map<string, ProblemAttemptData[]> {
   const problems = result.problems.map((fields) => new Problem(fields));
+  const { days, rows: numbers, rowEnds } = result;
   const dataByDay = new Map<string, ProblemAttemptData[]>();
-  for (const [day, numbers] of result.days) {
+  let i = 0;
+  days.forEach((day, d) => {
     const rows: ProblemAttemptData[] = [];
-    for (let i = 0; i < numbers.length; i += 4) {
+    for (const end = rowEnds[d]; i < end; i += ROW_NUMBERS) {
       const row = new ProblemAttemptData(problems[numbers[i]]);
       row.attemptCount = numbers[i + 1];
       row.redpointCount = numbers[i + 2];
@@ -29,6 +39,6 @@ export function dataByDayFrom(result: DayGroupingResult): Map<string, ProblemAtt
       rows.push(row);
     }
     dataByDay.set(day, rows);
-  }
+  });
   return dataByDay;
 }

@@ -5,15 +5,26 @@ import { attemptsColumns, quoteIdentifier, type TableColumn } from './attemptsTa
 
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
 
-// Whether every value of the column is one that SQLite joins as our writer writes it: an
-// integer, a text, or NULL (joined as null). One aggregate each tells: the least of a per-row
-// type test (which, unlike a sum, cannot overflow), and the greatest value of a text column,
-// which is a blob when any is one (numbers cannot be stored there).
-function plainCheck(column: TableColumn): string {
-  const c = quoteIdentifier(column.name);
-  if (column.affinity === 'integer') return `ifnull(min(typeof(${c}) IN ('integer', 'null')), 1)`;
-  if (column.affinity === 'text') return `typeof(max(${c})) IN ('text', 'null')`;
-  return '0';
+// Whether every value is one that SQLite joins as our writer writes it: an integer, a text, or
+// NULL (joined as null). For the integer columns one count tells, of the rows where any of them
+// holds something else (a per-row type test, which, unlike a sum, cannot overflow; one count
+// for them all costs less than an aggregate each); for a text column, the greatest value, which
+// is a blob when any is one (numbers cannot be stored there).
+function plainCheck(columns: readonly TableColumn[]): string {
+  const integers = columns
+    .filter((column) => column.affinity === 'integer')
+    .map((column) => `typeof(${quoteIdentifier(column.name)}) IN ('integer', 'null')`);
+  const checks = columns
+    .filter((column) => column.affinity !== 'integer')
+    .map((column) =>
+      column.affinity === 'text'
+        ? `typeof(max(${quoteIdentifier(column.name)})) IN ('text', 'null')`
+        : '0',
+    );
+  if (integers.length > 0) {
+    checks.unshift(`count(*) FILTER (WHERE NOT (${integers.join(' AND ')})) = 0`);
+  }
+  return checks.length > 0 ? checks.join(' AND ') : '1';
 }
 
 /**
@@ -32,7 +43,7 @@ function plainRecordsQuery(columns: readonly TableColumn[]): string {
     `AND octet_length(body) - octet_length(replace(body, ',', '')) = ${columns.length - 1} * records ` +
     `THEN body END AS body, records FROM (` +
     `SELECT group_concat(${fields.join(" || ',' || ")}, char(13, 10)) AS body, ` +
-    `count(*) AS records, ${columns.map(plainCheck).join(' AND ')} AS plain FROM attempts)`
+    `count(*) AS records, ${plainCheck(columns)} AS plain FROM attempts)`
   );
 }
 

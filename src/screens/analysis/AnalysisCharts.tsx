@@ -7,6 +7,7 @@ import { LevelBarChart } from './LevelBarChart';
 import { statisticsOfPeriod, type AllDaysStatistics } from '../../reports/periodStatistics';
 import { FAILURES_COLOR, SENDS_COLOR, TRIES_COLOR } from './seriesColors';
 import { TotalsLineChart } from './TotalsLineChart';
+import { useContentWidth } from './useContentWidth';
 
 export interface AnalysisChartsProps extends AllDaysStatistics {
   selectedPeriod: string;
@@ -53,15 +54,22 @@ export function AnalysisCharts({
       ]),
     [period.levelDataMap],
   );
+  const [columnRef, columnWidth] = useContentWidth<HTMLDivElement>();
+  const chartWidth = columnWidth - 2 * INSET;
+  // Until the column's width is read (before the first paint), the boxes hold their place.
+  const drawn = chartWidth > 0;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={columnRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ChartLegend items={totalsLegend} />
       <Box data-testid="totals-chart" sx={{ height: LINE_BOX_HEIGHT, p: `${INSET}px` }}>
-        <TotalsLineChart
-          dailyData={period.dailyData}
-          labelDates={labelDates}
-          height={LINE_BOX_HEIGHT - 2 * INSET}
-        />
+        {drawn && (
+          <TotalsLineChart
+            dailyData={period.dailyData}
+            labelDates={labelDates}
+            width={chartWidth}
+            height={LINE_BOX_HEIGHT - 2 * INSET}
+          />
+        )}
         <ChartTable
           caption="日ごとの累計"
           headers={['日付', totalsLegend[0].name, totalsLegend[1].name]}
@@ -70,7 +78,13 @@ export function AnalysisCharts({
       </Box>
       <ChartLegend items={levelsLegend} />
       <Box data-testid="levels-chart" sx={{ height: BAR_BOX_HEIGHT, p: `${INSET}px` }}>
-        <LevelBarChart levelDataMap={period.levelDataMap} height={BAR_BOX_HEIGHT - 2 * INSET} />
+        {drawn && (
+          <LevelBarChart
+            levelDataMap={period.levelDataMap}
+            width={chartWidth}
+            height={BAR_BOX_HEIGHT - 2 * INSET}
+          />
+        )}
         <ChartTable
           caption="級ごとのトライ数"
           headers={['級', levelsLegend[0].name, levelsLegend[1].name]}

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { memo } from 'react';
 
 export interface LegendItem {
   color: string;
@@ -6,7 +7,7 @@ export interface LegendItem {
 }
 
 /** A centred row of coloured squares with the names of the series beside them. */
-export function ChartLegend({ items }: { items: readonly LegendItem[] }) {
+export const ChartLegend = memo(function ChartLegend({ items }: { items: readonly LegendItem[] }) {
   return (
     <Box
       component="ul"
@@ -30,4 +31,4 @@ export function ChartLegend({ items }: { items: readonly LegendItem[] }) {
       ))}
     </Box>
   );
-}
+});

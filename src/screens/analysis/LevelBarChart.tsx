@@ -79,11 +79,12 @@ function LevelTooltip(props: ChartsTooltipProps) {
 
 interface LevelBarChartProps {
   levelDataMap: ReadonlyMap<string, LevelData>;
+  width: number;
   height: number;
 }
 
 /** One stacked bar per level, in the order the levels were first met. */
-export function LevelBarChart({ levelDataMap, height }: LevelBarChartProps) {
+export function LevelBarChart({ levelDataMap, width, height }: LevelBarChartProps) {
   const { groups, levels, maxY } = useMemo(() => {
     const groups = buildBarChartData(levelDataMap);
     return {
@@ -96,6 +97,10 @@ export function LevelBarChart({ levelDataMap, height }: LevelBarChartProps) {
   return (
     <BarGroupsContext.Provider value={groups}>
       <BarChart
+        width={width}
+        // Each frame of a change would interpolate paths of years of days: the new figures
+        // are drawn at once.
+        skipAnimation
         height={height}
         margin={PLOT_MARGIN}
         hideLegend

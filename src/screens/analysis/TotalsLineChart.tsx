@@ -34,6 +34,7 @@ interface TotalsLineChartProps {
   dailyData: ReadonlyMap<number, DayCounts>;
   /** The days that get a label on the bottom axis, earliest first. */
   labelDates: readonly number[];
+  width: number;
   height: number;
 }
 
@@ -62,7 +63,7 @@ const SeriesDots = memo(function SeriesDots({ seriesId, dataIndex, color }: Mark
 });
 
 /** Running totals of tries and of sends, one point per day with attempts. */
-export function TotalsLineChart({ dailyData, labelDates, height }: TotalsLineChartProps) {
+export function TotalsLineChart({ dailyData, labelDates, width, height }: TotalsLineChartProps) {
   const { tries, sends, ranges } = useMemo(() => {
     const [tries, sends] = buildCumulativeSpots(dailyData);
     return { tries, sends, ranges: lineChartRanges([tries, sends], labelDates.length) };
@@ -73,6 +74,10 @@ export function TotalsLineChart({ dailyData, labelDates, height }: TotalsLineCha
   return (
     <SeriesPointsContext.Provider value={seriesPoints}>
       <LineChart
+        width={width}
+        // Each frame of a change would interpolate paths of years of days: the new figures
+        // are drawn at once.
+        skipAnimation
         height={height}
         margin={PLOT_MARGIN}
         hideLegend

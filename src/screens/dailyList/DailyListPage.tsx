@@ -38,6 +38,24 @@ export function DailyListPage() {
 }
 
 const COLLAPSED_HEADER_HEIGHT = 48;
+/** Days drawn beyond each edge of the screen, ready for a scroll. */
+const OVERSCAN = 3;
+
+/**
+ * The window's size stands in for the list's until the list is measured, so that the first
+ * render already holds the days on screen; a first render with none would be redrawn at once.
+ */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+// The same objects every render: their styles are worked out once.
+const scrollSx = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
+const rowStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  listStyle: 'none',
+} as const;
 
 function DayList({ dataByDay }: { dataByDay: DataByDay }) {
   const days = useMemo(() => sortedDayTexts(dataByDay), [dataByDay]);
@@ -50,7 +68,8 @@ function DayList({ dataByDay }: { dataByDay: DataByDay }) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => COLLAPSED_HEADER_HEIGHT,
     getItemKey: (index) => days[index],
-    overscan: 8,
+    overscan: OVERSCAN,
+    initialRect: windowRect(),
   });
 
   const toggle = useCallback((day: string) => {
@@ -62,18 +81,16 @@ function DayList({ dataByDay }: { dataByDay: DataByDay }) {
   }, []);
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={scrollRef} sx={scrollSx}>
       <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const day = days[item.index];
           return (
-            <Box
-              component="li"
+            <li
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', listStyle: 'none' }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
             >
               <DayEntry
                 day={day}
@@ -81,7 +98,7 @@ function DayList({ dataByDay }: { dataByDay: DataByDay }) {
                 expanded={expanded.has(day)}
                 onToggle={toggle}
               />
-            </Box>
+            </li>
           );
         })}
       </List>

@@ -1,6 +1,7 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Collapse, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { memo } from 'react';
+import type { Theme } from '@mui/material/styles';
 import { rowSubtitle, rowTitle } from '../../reports/dayGrouping';
 import type { ProblemAttemptData } from '../../reports/problemAttemptData';
 
@@ -11,19 +12,22 @@ interface DayEntryProps {
   onToggle: (day: string) => void;
 }
 
+// Fixed styles for the icon, one for each state, so that a render builds none.
+const iconSx = (expanded: boolean) => ({
+  color: 'action.active',
+  transform: expanded ? 'rotate(180deg)' : 'none',
+  transition: (theme: Theme) => theme.transitions.create('transform'),
+});
+const OPEN_ICON_SX = iconSx(true);
+const CLOSED_ICON_SX = iconSx(false);
+
 /** One day of the list: a header that opens and closes the day's rows. */
 export const DayEntry = memo(function DayEntry({ day, rows, expanded, onToggle }: DayEntryProps) {
   return (
     <>
       <ListItemButton aria-expanded={expanded} onClick={() => onToggle(day)}>
         <ListItemText primary={day} />
-        <ExpandMoreIcon
-          sx={{
-            color: 'action.active',
-            transform: expanded ? 'rotate(180deg)' : 'none',
-            transition: (theme) => theme.transitions.create('transform'),
-          }}
-        />
+        <ExpandMoreIcon sx={expanded ? OPEN_ICON_SX : CLOSED_ICON_SX} />
       </ListItemButton>
       <Collapse in={expanded} unmountOnExit>
         <List disablePadding>
