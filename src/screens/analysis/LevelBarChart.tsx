@@ -98,9 +98,6 @@ export function LevelBarChart({ levelDataMap, width, height }: LevelBarChartProp
     <BarGroupsContext.Provider value={groups}>
       <BarChart
         width={width}
-        // Each frame of a change would interpolate paths of years of days: the new figures
-        // are drawn at once.
-        skipAnimation
         height={height}
         margin={PLOT_MARGIN}
         hideLegend

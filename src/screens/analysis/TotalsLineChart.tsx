@@ -75,9 +75,6 @@ export function TotalsLineChart({ dailyData, labelDates, width, height }: Totals
     <SeriesPointsContext.Provider value={seriesPoints}>
       <LineChart
         width={width}
-        // Each frame of a change would interpolate paths of years of days: the new figures
-        // are drawn at once.
-        skipAnimation
         height={height}
         margin={PLOT_MARGIN}
         hideLegend
