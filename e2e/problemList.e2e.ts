@@ -248,7 +248,7 @@ test.describe('recording from the menu', () => {
 });
 
 test.describe('an item of the menu', () => {
-  test('posts its write on the release, ahead of the mouse and click events, and only once', async ({
+  test('posts its write on the release and closes on the touch end, with no click after', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -276,11 +276,8 @@ test.describe('an item of the menu', () => {
     await screen.tap(screen.menu.getByRole('menuitem', { name: '完登' }));
     await expect(screen.menu).toHaveCount(0);
     await screen.expectCell('8級', 1, 'sent', 1, 1);
-    const events = await order();
-    expect(events.slice(0, 3)).toEqual(['pointerup', 'insert', 'touchend']);
-    // The click came to the menu, which closed on it, and recorded nothing more.
-    expect(events.filter((event) => event === 'insert')).toEqual(['insert']);
-    expect(events).toContain('click');
+    // Nothing follows the touch end: no emulated mouse press or click reaches the table beneath.
+    expect(await order()).toEqual(['pointerup', 'insert', 'touchend']);
   });
 
   test('acts once on the keyboard, and a mouse press acts as a tap does', async ({ page }) => {
