@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { importAttempts, packagedProblemId } from './importAttempts';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
 
 /** Today in the page's time zone, as the dialogs show a day. */
@@ -416,6 +417,30 @@ test.describe('the problem edit dialog', () => {
     await expect(dialog.getByText('記録がありません')).toBeVisible();
     await screen.tap(dialog.getByRole('button', { name: 'キャンセル' }));
     await screen.expectCell('8級', 1, 'untried');
+  });
+  test('lists a long log whole and in stored order, and its last row acts', async ({ page }) => {
+    const problemId = packagedProblemId(1, '8級', 1);
+    // Stored order is not date order: the dialog must keep the one it is given.
+    const days = Array.from(
+      { length: 45 },
+      (_, i) =>
+        `2024-${String((i % 9) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`,
+    );
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await importAttempts(
+      page,
+      days.map((day, i) => ({ problemId, date: `${day}T12:00:00.000`, isRedpoint: i === 44 })),
+    );
+    await screen.switchTab('課題一覧');
+    await screen.openEditDialog('8級', 1);
+    const rows = screen.attemptRows();
+    await expect(rows).toHaveText(days);
+    const last = rows.last();
+    await expect(last.getByTestId('FlagIcon')).toBeVisible();
+    await screen.tap(last.getByRole('button', { name: '削除' }));
+    await screen.tap(screen.deleteConfirmation.getByRole('button', { name: '削除' }));
+    await expect(rows).toHaveText(days.slice(0, -1));
   });
 });
 
