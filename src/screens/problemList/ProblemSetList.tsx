@@ -10,8 +10,10 @@ interface ProblemSetListProps {
   open: boolean;
   /** Whether the focus the list takes is drawn: only when it was opened from the keyboard. */
   focusVisible: boolean;
-  /** The selector's field: the list opens under it, at least as wide. */
+  /** The selector's field: the list opens under it. */
   anchor: HTMLElement;
+  /** The field's width when the list opened: the list is at least as wide. */
+  minWidth: number;
   problemSets: readonly ProblemSet[];
   selectedProblemSetId: number | undefined;
   onPick: (id: number) => void;
@@ -25,6 +27,7 @@ export function ProblemSetList({
   open,
   focusVisible,
   anchor,
+  minWidth,
   problemSets,
   selectedProblemSetId,
   onPick,
@@ -47,7 +50,7 @@ export function ProblemSetList({
       transformOrigin={{ vertical: 'top', horizontal: 'center' }}
       slotProps={{
         list: { id, role: 'listbox', disableListWrap: true },
-        paper: { style: { minWidth: anchor.clientWidth } },
+        paper: { style: { minWidth } },
       }}
     >
       {problemSets.map((set) => {
