@@ -104,6 +104,32 @@ test.describe('the set selector', () => {
     expect(consoleLines).toContain('reload 2');
     await expect(screen.setSelector).toBeFocused();
   });
+
+  test('a finger picks on its touch end, once and with no click; a mouse picks on its click', async ({
+    page,
+    consoleLines,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await page.evaluate(() => {
+      const clicks: string[] = [];
+      Object.assign(window, { clicks });
+      document.addEventListener('click', () => clicks.push('click'), true);
+    });
+    await screen.chooseSet(SECOND_SET);
+    await screen.expectCell('初段', 2, 'untried');
+    expect(consoleLines.filter((line) => line === 'reload 2')).toEqual(['reload 2']);
+    // The tap on the field opened the list through its emulated mouse press; the option's
+    // tap brought no click.
+    expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks)).toEqual([
+      'click',
+    ]);
+
+    await screen.setSelector.click();
+    await page.getByRole('option', { name: FIRST_SET }).click();
+    await expect(screen.setSelector).toHaveText(FIRST_SET);
+    expect(consoleLines.filter((line) => line === 'reload 1')).toEqual(['reload 1']);
+  });
 });
 
 test.describe('a set taller than the screen', () => {
