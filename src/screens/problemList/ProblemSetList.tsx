@@ -1,7 +1,7 @@
 import { Menu, MenuItem } from '@mui/material';
-import { useCallback, useRef, type KeyboardEvent, type PointerEvent, type TouchEvent } from 'react';
+import { useCallback, useState, type KeyboardEvent } from 'react';
 import type { ProblemSet } from '../../models/ProblemSet';
-import { TAP_SLOP } from './tapGesture';
+import { FingerTap } from '../../ui/fingerTap';
 
 /** Focus options with `focusVisible`, which TypeScript's DOM types do not know yet. */
 export type FocusWithLook = FocusOptions & { focusVisible?: boolean };
@@ -34,8 +34,8 @@ export function ProblemSetList({
   onPick,
   onClose,
 }: ProblemSetListProps) {
-  // A finger's press on an item, until it lifts: a tap picks on its touch end.
-  const press = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
+  // A finger's tap on an item picks on its touch end.
+  const [fingers] = useState(() => new FingerTap<number>());
   // The chosen set's item takes the focus as it appears; the menu then leaves it there.
   const focusChosen = useCallback(
     (item: HTMLLIElement | null) => {
@@ -68,24 +68,6 @@ export function ProblemSetList({
         const onKeyUp = (event: KeyboardEvent) => {
           if (event.key === ' ') event.preventDefault();
         };
-        const onPointerDown = (event: PointerEvent) => {
-          press.current =
-            event.pointerType === 'touch' && event.isPrimary
-              ? { id: set.id, x: event.clientX, y: event.clientY }
-              : undefined;
-        };
-        // Picking on the touch end and cancelling it spares the emulated mouse events, focus
-        // and click that would come first; a mouse and the keyboard pick on the click.
-        const onTouchEnd = (event: TouchEvent) => {
-          const begun = press.current;
-          press.current = undefined;
-          const touch = event.changedTouches[0];
-          // A touch end that ended a scroll cannot be cancelled: it is no tap.
-          if (begun?.id !== set.id || !event.cancelable || touch === undefined) return;
-          if (Math.hypot(touch.clientX - begun.x, touch.clientY - begun.y) > TAP_SLOP) return;
-          event.preventDefault();
-          onPick(set.id);
-        };
         return (
           <MenuItem
             key={set.id}
@@ -96,11 +78,11 @@ export function ProblemSetList({
             onClick={() => onPick(set.id)}
             onKeyDown={onKeyDown}
             onKeyUp={onKeyUp}
-            onPointerDown={onPointerDown}
-            onPointerCancel={() => {
-              press.current = undefined;
+            onPointerDown={(event) => fingers.pointerDown(event, set.id)}
+            onPointerCancel={() => fingers.cancel()}
+            onTouchEnd={(event) => {
+              if (fingers.touchEnd(event, set.id)) onPick(set.id);
             }}
-            onTouchEnd={onTouchEnd}
           >
             {set.name}
           </MenuItem>
