@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { importAttempts, packagedProblemId } from './importAttempts';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
 
 /** Today in the page's time zone, as the dialogs show a day. */
@@ -102,6 +103,32 @@ test.describe('the set selector', () => {
     await expect(screen.setSelector).toHaveText(SECOND_SET);
     expect(consoleLines).toContain('reload 2');
     await expect(screen.setSelector).toBeFocused();
+  });
+
+  test('a finger picks on its touch end, once and with no click; a mouse picks on its click', async ({
+    page,
+    consoleLines,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await page.evaluate(() => {
+      const clicks: string[] = [];
+      Object.assign(window, { clicks });
+      document.addEventListener('click', () => clicks.push('click'), true);
+    });
+    await screen.chooseSet(SECOND_SET);
+    await screen.expectCell('初段', 2, 'untried');
+    expect(consoleLines.filter((line) => line === 'reload 2')).toEqual(['reload 2']);
+    // The tap on the field opened the list through its emulated mouse press; the option's
+    // tap brought no click.
+    expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks)).toEqual([
+      'click',
+    ]);
+
+    await screen.setSelector.click();
+    await page.getByRole('option', { name: FIRST_SET }).click();
+    await expect(screen.setSelector).toHaveText(FIRST_SET);
+    expect(consoleLines.filter((line) => line === 'reload 1')).toEqual(['reload 1']);
   });
 });
 
@@ -248,7 +275,7 @@ test.describe('recording from the menu', () => {
 });
 
 test.describe('an item of the menu', () => {
-  test('posts its write on the release, ahead of the mouse and click events, and only once', async ({
+  test('posts its write on the release and closes on the touch end, with no click after', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -276,11 +303,8 @@ test.describe('an item of the menu', () => {
     await screen.tap(screen.menu.getByRole('menuitem', { name: '完登' }));
     await expect(screen.menu).toHaveCount(0);
     await screen.expectCell('8級', 1, 'sent', 1, 1);
-    const events = await order();
-    expect(events.slice(0, 3)).toEqual(['pointerup', 'insert', 'touchend']);
-    // The click came to the menu, which closed on it, and recorded nothing more.
-    expect(events.filter((event) => event === 'insert')).toEqual(['insert']);
-    expect(events).toContain('click');
+    // Nothing follows the touch end: no emulated mouse press or click reaches the table beneath.
+    expect(await order()).toEqual(['pointerup', 'insert', 'touchend']);
   });
 
   test('acts once on the keyboard, and a mouse press acts as a tap does', async ({ page }) => {
@@ -419,6 +443,30 @@ test.describe('the problem edit dialog', () => {
     await expect(dialog.getByText('記録がありません')).toBeVisible();
     await screen.tap(dialog.getByRole('button', { name: 'キャンセル' }));
     await screen.expectCell('8級', 1, 'untried');
+  });
+  test('lists a long log whole and in stored order, and its last row acts', async ({ page }) => {
+    const problemId = packagedProblemId(1, '8級', 1);
+    // Stored order is not date order: the dialog must keep the one it is given.
+    const days = Array.from(
+      { length: 45 },
+      (_, i) =>
+        `2024-${String((i % 9) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`,
+    );
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await importAttempts(
+      page,
+      days.map((day, i) => ({ problemId, date: `${day}T12:00:00.000`, isRedpoint: i === 44 })),
+    );
+    await screen.switchTab('課題一覧');
+    await screen.openEditDialog('8級', 1);
+    const rows = screen.attemptRows();
+    await expect(rows).toHaveText(days);
+    const last = rows.last();
+    await expect(last.getByTestId('FlagIcon')).toBeVisible();
+    await screen.tap(last.getByRole('button', { name: '削除' }));
+    await screen.tap(screen.deleteConfirmation.getByRole('button', { name: '削除' }));
+    await expect(rows).toHaveText(days.slice(0, -1));
   });
 });
 

@@ -88,8 +88,12 @@ test('a set made on the settings screen is recorded on and kept over a reload', 
   await expect(endBeforeStart).toBeVisible();
   await sets.addButton.click();
   await expect(sets.dialog).toBeVisible();
-  await sets.dialog.getByRole('button', { name: '終了日を消去' }).click();
+  // A finger on the clear button clears the day and opens no calendar.
+  const clear = await sets.dialog.getByRole('button', { name: '終了日を消去' }).boundingBox();
+  if (!clear) throw new Error('the clear button is not on screen');
+  await page.touchscreen.tap(clear.x + clear.width / 2, clear.y + clear.height / 2);
   await expect(endBeforeStart).toBeHidden();
+  await expect(sets.picker).toHaveCount(0);
   await sets.pickDay('終了日', 28);
   const first = lastPackagedSetLevels()[0].level;
   expect(await sets.rows()).toEqual([

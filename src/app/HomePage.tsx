@@ -3,9 +3,10 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { Suspense, useState } from 'react';
+import { Suspense, useState, type PointerEvent, type TouchEvent } from 'react';
 import type { DatabaseHelper } from '../store/databaseHelper';
 import { useStore } from '../store/storeContext';
+import { FingerTap } from '../ui/fingerTap';
 import { lazyWithPreload } from '../ui/lazyWithPreload';
 import { MORE_CONTRAST } from '../ui/accessibility/moreContrast';
 import { ProblemListPage } from '../screens/problemList/ProblemListPage';
@@ -83,6 +84,15 @@ export function HomePage() {
   ]);
 
   const onItemTapped = (index: number) => setSelectedIndex(index);
+  // A finger switches on its touch end, ahead of the emulated mouse events and click.
+  const [fingers] = useState(() => new FingerTap<number>());
+  const tabTaps = (index: number) => ({
+    onPointerDown: (event: PointerEvent) => fingers.pointerDown(event, index),
+    onPointerCancel: () => fingers.cancel(),
+    onTouchEnd: (event: TouchEvent) => {
+      if (fingers.touchEnd(event, index)) onItemTapped(index);
+    },
+  });
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -117,10 +127,18 @@ export function HomePage() {
             '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected,
           }}
         >
-          <BottomNavigationAction label={twoWords('課題一覧', 2)} icon={<ListIcon />} />
-          <BottomNavigationAction label="分析" icon={<BarChartIcon />} />
-          <BottomNavigationAction label={twoWords(DAILY_LIST_LABEL, 2)} icon={<TodayIcon />} />
-          <BottomNavigationAction label="設定" icon={<SettingsIcon />} />
+          <BottomNavigationAction
+            label={twoWords('課題一覧', 2)}
+            icon={<ListIcon />}
+            {...tabTaps(0)}
+          />
+          <BottomNavigationAction label="分析" icon={<BarChartIcon />} {...tabTaps(1)} />
+          <BottomNavigationAction
+            label={twoWords(DAILY_LIST_LABEL, 2)}
+            icon={<TodayIcon />}
+            {...tabTaps(2)}
+          />
+          <BottomNavigationAction label="設定" icon={<SettingsIcon />} {...tabTaps(3)} />
         </BottomNavigation>
       </Paper>
     </Box>

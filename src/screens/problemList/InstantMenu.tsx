@@ -6,6 +6,7 @@ import {
   useState,
   type MouseEvent,
   type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
@@ -33,8 +34,10 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
   const press = useRef<{ pointerId: number; label: string; x: number; y: number } | undefined>(
     undefined,
   );
-  // An item acts once; the click that follows its release only closes the menu.
+  // An item acts once; the click that follows a mouse's release only closes the menu.
   const acted = useRef(false);
+  // A finger's release acted: its touch end closes the menu and cancels what would follow it.
+  const actedByTouch = useRef(false);
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
@@ -127,10 +130,20 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
     press.current = undefined;
     if (acted.current || begun?.pointerId !== event.pointerId || begun.label !== item.label) return;
     if (Math.hypot(event.clientX - begun.x, event.clientY - begun.y) > TAP_SLOP) return;
-    // Acting on the release posts the write ahead of the focus, mouse and click handling that
-    // follow it. The menu stays until that click, so the click lands on it and not beneath.
+    // Acting on the release posts the write ahead of everything else the release brings. A
+    // mouse's menu stays until the click, so that the click lands on it and not beneath.
     acted.current = true;
+    actedByTouch.current = event.pointerType === 'touch';
     item.action();
+  };
+
+  const onItemTouchEnd = (event: ReactTouchEvent) => {
+    if (!actedByTouch.current) return;
+    actedByTouch.current = false;
+    // No emulated mouse events, focus or click: nothing is left for them to do, and the menu
+    // can go at once without a click landing on the table beneath.
+    event.preventDefault();
+    onDismiss();
   };
 
   const onItemClick = (event: MouseEvent, item: InstantMenuItem) => {
@@ -184,7 +197,11 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
               key={item.label}
               onPointerDown={(event) => onItemPointerDown(event, item)}
               onPointerUp={(event) => onItemPointerUp(event, item)}
+              onTouchEnd={onItemTouchEnd}
               onClick={(event) => onItemClick(event, item)}
+              // The menu closes on the release, before a ripple would show; a press shows as a
+              // plain shade instead, with no ripple state to draw.
+              disableRipple
               // 40 high at the usual text size, four of them the 160 the menu is placed by;
               // larger text widens the items rather than cut their labels.
               sx={{
@@ -193,6 +210,7 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
                 padding: '10px 20px',
                 lineHeight: 1.25,
                 whiteSpace: 'nowrap',
+                '&:active': { backgroundColor: 'action.selected' },
               }}
             >
               {item.label}

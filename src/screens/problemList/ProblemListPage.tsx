@@ -1,18 +1,18 @@
 import UndoIcon from '@mui/icons-material/Undo';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { Problem } from '../../models/Problem';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { platform } from '../../platform/appPlatform';
 import { PoliteAnnouncer } from '../../ui/accessibility/PoliteAnnouncer';
 import { HOME_SCREEN_HINT, takeHomeScreenHint } from '../../ui/homeScreenHint';
 import { useMessages } from '../../ui/messages/useMessages';
-import { buildMenuItem } from './instantMenuItems';
 import type { Point } from './menuPlacement';
+import { MenuOpenings } from './menuOpenings';
 import { ProblemEditDialog, preloadProblemEditDialog } from './ProblemEditDialog';
 import { ProblemSetSelect } from './ProblemSetSelect';
 import { ProblemTable } from './ProblemTable';
-import { cellLabel } from './rowCells';
+import { QuickRecordMenu } from './QuickRecordMenu';
 import {
   requestLateParts,
   useLateParts,
@@ -28,12 +28,6 @@ const APP_BAR_HEIGHT = 60;
 const LEADING_WIDTH = 110;
 // Narrower than this (a phone's page zoomed in), the three columns leave the set name no room.
 const NARROW = '@media (max-width: 359.98px)';
-
-interface MenuOpening {
-  id: number;
-  position: Point;
-  problem: Problem;
-}
 
 interface ProblemListPageProps {
   /** Called once the table is first on screen. */
@@ -53,7 +47,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
       [show],
     ),
   );
-  const [menu, setMenu] = useState<MenuOpening | undefined>();
+  const [menus] = useState(() => new MenuOpenings());
   const parts = useLateParts();
   const tableShown = view.table.problemList.length > 0;
   useLatePartsAfterFrame(tableShown);
@@ -66,25 +60,19 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
     }
   }, [tableShown, onTableShown, show]);
 
-  const showInstantMenu = useCallback((position: Point, problem: Problem) => {
-    // Loaded after the first frame already; this only covers a tap that came sooner.
-    requestLateParts();
-    // The menu offers 編集: its dialog's code is then at hand when chosen.
-    preloadProblemEditDialog();
-    setMenu((current) => ({ id: (current?.id ?? 0) + 1, position, problem }));
-  }, []);
-  const removeMenu = useCallback((id: number) => {
-    setMenu((current) => (current?.id === id ? undefined : current));
-  }, []);
-
-  const run = (work: Promise<void>) => void work.catch(state.reportError);
-
-  const menuItems = (problem: Problem) => [
-    buildMenuItem('トライ', () => run(state.recordAttempt(problem))),
-    buildMenuItem('完登', () => run(state.recordRedpoint(problem))),
-    buildMenuItem('編集', () => run(state.showEditDialog(problem))),
-    buildMenuItem('キャンセル', () => {}),
-  ];
+  const showInstantMenu = useCallback(
+    (position: Point, problem: Problem) => {
+      // Loaded after the first frame already; this only covers a tap that came sooner.
+      requestLateParts();
+      // The menu offers 編集: its dialog's code is then at hand when chosen.
+      preloadProblemEditDialog();
+      menus.open(position, problem);
+    },
+    [menus],
+  );
+  // The app bar is drawn again only for what it shows, not for each new tally.
+  const changeProblemSet = useCallback((id: number) => state.changeProblemSet(id), [state]);
+  const undo = useCallback(() => void state.undo().catch(state.reportError), [state]);
 
   return (
     <Box
@@ -95,8 +83,8 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
         parts={parts}
         problemSets={view.problemSets}
         selectedProblemSetId={view.selectedProblemSetId}
-        onProblemSetChanged={(id) => state.changeProblemSet(id)}
-        onUndo={() => run(state.undo())}
+        onProblemSetChanged={changeProblemSet}
+        onUndo={undo}
       />
       {!tableShown ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -105,15 +93,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
       ) : (
         <ProblemTable table={view.table} onCellTap={showInstantMenu} />
       )}
-      {menu && parts && (
-        <parts.InstantMenu
-          key={menu.id}
-          position={menu.position}
-          label={cellLabel(menu.problem)}
-          items={menuItems(menu.problem)}
-          onDismiss={() => removeMenu(menu.id)}
-        />
-      )}
+      <QuickRecordMenu openings={menus} state={state} />
       {view.editDialog && (
         <ProblemEditDialog key={view.editDialog.opening} request={view.editDialog} state={state} />
       )}
@@ -131,7 +111,7 @@ interface ProblemListAppBarProps {
   onUndo: () => void;
 }
 
-function ProblemListAppBar({
+const ProblemListAppBar = memo(function ProblemListAppBar({
   parts,
   problemSets,
   selectedProblemSetId,
@@ -199,4 +179,4 @@ function ProblemListAppBar({
       </Toolbar>
     </AppBar>
   );
-}
+});

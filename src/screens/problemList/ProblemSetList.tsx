@@ -1,6 +1,7 @@
 import { Menu, MenuItem } from '@mui/material';
-import { useCallback, type KeyboardEvent } from 'react';
+import { useCallback, useState, type KeyboardEvent } from 'react';
 import type { ProblemSet } from '../../models/ProblemSet';
+import { FingerTap } from '../../ui/fingerTap';
 
 /** Focus options with `focusVisible`, which TypeScript's DOM types do not know yet. */
 export type FocusWithLook = FocusOptions & { focusVisible?: boolean };
@@ -10,8 +11,10 @@ interface ProblemSetListProps {
   open: boolean;
   /** Whether the focus the list takes is drawn: only when it was opened from the keyboard. */
   focusVisible: boolean;
-  /** The selector's field: the list opens under it, at least as wide. */
+  /** The selector's field: the list opens under it. */
   anchor: HTMLElement;
+  /** The field's width when the list opened: the list is at least as wide. */
+  minWidth: number;
   problemSets: readonly ProblemSet[];
   selectedProblemSetId: number | undefined;
   onPick: (id: number) => void;
@@ -25,11 +28,14 @@ export function ProblemSetList({
   open,
   focusVisible,
   anchor,
+  minWidth,
   problemSets,
   selectedProblemSetId,
   onPick,
   onClose,
 }: ProblemSetListProps) {
+  // A finger's tap on an item picks on its touch end.
+  const [fingers] = useState(() => new FingerTap<number>());
   // The chosen set's item takes the focus as it appears; the menu then leaves it there.
   const focusChosen = useCallback(
     (item: HTMLLIElement | null) => {
@@ -47,7 +53,7 @@ export function ProblemSetList({
       transformOrigin={{ vertical: 'top', horizontal: 'center' }}
       slotProps={{
         list: { id, role: 'listbox', disableListWrap: true },
-        paper: { style: { minWidth: anchor.clientWidth } },
+        paper: { style: { minWidth } },
       }}
     >
       {problemSets.map((set) => {
@@ -72,6 +78,11 @@ export function ProblemSetList({
             onClick={() => onPick(set.id)}
             onKeyDown={onKeyDown}
             onKeyUp={onKeyUp}
+            onPointerDown={(event) => fingers.pointerDown(event, set.id)}
+            onPointerCancel={() => fingers.cancel()}
+            onTouchEnd={(event) => {
+              if (fingers.touchEnd(event, set.id)) onPick(set.id);
+            }}
           >
             {set.name}
           </MenuItem>

@@ -33,6 +33,9 @@ export function ProblemSetSelect({
   const [field, setField] = useState<HTMLDivElement | null>(null);
   // How the list was opened: a press leaves the focus it moves into the list undrawn.
   const [openedBy, setOpenedBy] = useState<'press' | 'keyboard' | undefined>();
+  // Measured as the list opens: a closed list that read the field's size as it is drawn would
+  // make every draw of the app bar wait for a layout.
+  const [listWidth, setListWidth] = useState(0);
   const open = openedBy !== undefined;
   const close = () => setOpenedBy(undefined);
   const listId = useId();
@@ -43,6 +46,7 @@ export function ProblemSetSelect({
 
   const openList = (by: 'press' | 'keyboard') => {
     requestLateParts();
+    setListWidth(field?.clientWidth ?? 0);
     setOpenedBy(by);
   };
   const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
@@ -88,6 +92,7 @@ export function ProblemSetSelect({
           open={open}
           focusVisible={openedBy === 'keyboard'}
           anchor={field}
+          minWidth={listWidth}
           problemSets={problemSets}
           selectedProblemSetId={selectedProblemSetId}
           onClose={close}

@@ -1,6 +1,3 @@
-import CircleIcon from '@mui/icons-material/Circle';
-import WhatshotIcon from '@mui/icons-material/Whatshot';
-import WhatshotOutlinedIcon from '@mui/icons-material/WhatshotOutlined';
 import { Box, GlobalStyles, type Theme } from '@mui/material';
 import {
   memo,
@@ -14,7 +11,8 @@ import {
 } from 'react';
 import type { Problem } from '../../models/Problem';
 import { MORE_CONTRAST } from '../../ui/accessibility/moreContrast';
-import { CELL_ICON_STYLES, badgesFor, cellDescription, type CellState } from './cellState';
+import { CellIcon } from './CellIcon';
+import { CELL_ICON_STYLES, badgesFor, cellDescription } from './cellState';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
 import { rowCells, sameCells, type CellView } from './rowCells';
@@ -35,13 +33,6 @@ const ROWS: RowLayout = {
   rowSize: ROW_HEIGHT + SEPARATOR,
   paddingStart: HEADER_HEIGHT,
   overscan: 4,
-};
-
-// MUI names an icon's data-testid in development builds only; kept here in every build.
-const CELL_ICONS: Record<CellState, { Icon: typeof CircleIcon; testId: string }> = {
-  sent: { Icon: WhatshotIcon, testId: 'WhatshotIcon' },
-  tried: { Icon: WhatshotOutlinedIcon, testId: 'WhatshotOutlinedIcon' },
-  untried: { Icon: CircleIcon, testId: 'CircleIcon' },
 };
 
 // Rows and cells redraw on every tap; static classes spare them the per-element style work.
@@ -90,6 +81,12 @@ const tableStyles = (theme: Theme) => ({
       outlineColor: theme.palette.primary.main,
       outlineOffset: -2,
     },
+  },
+  '.problem-table-icon': {
+    display: 'block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    userSelect: 'none' as const,
   },
   '.problem-table-badges': {
     position: 'absolute' as const,
@@ -348,8 +345,7 @@ const ProblemCell = memo(function ProblemCell({
 }: ProblemCellProps) {
   const badges = badgesFor({ state, sends, total });
   const descriptionId = useId();
-  const { size, color } = CELL_ICON_STYLES[state];
-  const { Icon, testId } = CELL_ICONS[state];
+  const { size } = CELL_ICON_STYLES[state];
 
   return (
     <div
@@ -369,7 +365,7 @@ const ProblemCell = memo(function ProblemCell({
         {cellDescription({ state, sends, total })}
       </span>
       <div style={{ position: 'relative', width: size, height: size }}>
-        <Icon data-testid={testId} style={{ fontSize: size, color, display: 'block' }} />
+        <CellIcon state={state} />
         {badges.total !== undefined && (
           <div className="problem-table-badges">
             {badges.sends !== undefined && (

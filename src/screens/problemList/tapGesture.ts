@@ -1,7 +1,7 @@
+import { TAP_SLOP } from '../../ui/fingerTap';
 import type { Point } from './menuPlacement';
 
-/** Movement beyond this many pixels makes a touch a scroll, not a tap. */
-export const TAP_SLOP = 8;
+export { TAP_SLOP };
 /** A finger held still this long is a tap already, before it lifts. */
 export const HOLD_DELAY_MS = 100;
 

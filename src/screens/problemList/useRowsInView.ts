@@ -17,8 +17,12 @@ export function useRowsInView(
   count: number,
   layout: RowLayout,
 ): RowRange | null {
-  // Nothing is drawn before the box has its size; it is read before the first paint.
-  const [viewport, setViewport] = useState<Viewport>({ offset: 0, height: 0 });
+  // The first draw takes the box to be as tall as the window, so its rows come with it rather
+  // than after a layout of the empty box; its own size, read before the first paint, corrects it.
+  const [viewport, setViewport] = useState<Viewport>(() => ({
+    offset: 0,
+    height: window.innerHeight,
+  }));
   const range = rowsInView(count, viewport.offset, viewport.height, layout);
   const drawn = useRef({ count, range });
   useLayoutEffect(() => {

@@ -1,5 +1,6 @@
 import { TextField, type SxProps, type Theme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { FingerTap } from '../fingerTap';
 import { localMidnight, type CalendarDay } from './pickerDays';
 import { useDayPicker } from './useDayPicker';
 
@@ -28,6 +29,8 @@ export function DayField({
   sx,
 }: DayFieldProps) {
   const picker = useDayPicker(onPicked);
+  // A finger opens the calendar on its touch end, ahead of the emulated mouse events and click.
+  const [finger] = useState(() => new FingerTap<'field'>());
   const openPicker = () => {
     const { initialDay, lastDay } = calendarAt();
     picker.open(initialDay, lastDay);
@@ -44,6 +47,15 @@ export function DayField({
         error={error !== undefined}
         helperText={error}
         onClick={openPicker}
+        onPointerDown={(event) => {
+          // A button inside the field, such as one that clears it, keeps its own tap.
+          if (event.target instanceof Element && event.target.closest('button')) finger.cancel();
+          else finger.pointerDown(event, 'field');
+        }}
+        onPointerCancel={() => finger.cancel()}
+        onTouchEnd={(event) => {
+          if (finger.touchEnd(event, 'field')) openPicker();
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') openPicker();
         }}
