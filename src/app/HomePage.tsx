@@ -10,12 +10,14 @@ import { FingerTap } from '../ui/fingerTap';
 import { lazyWithPreload } from '../ui/lazyWithPreload';
 import { MORE_CONTRAST } from '../ui/accessibility/moreContrast';
 import { ProblemListPage } from '../screens/problemList/ProblemListPage';
-import { CHART_CODE_PARTS } from '../screens/analysis/chartCodeParts';
 import { DAILY_LIST_LABEL } from '../ui/tabLabels';
 
 // The first screen is the problem list; the other tabs' code is not needed to start.
 const analysis = lazyWithPreload(() =>
-  import('../screens/analysis/AnalysisPage').then((module) => module.AnalysisPage),
+  import('../screens/analysis/AnalysisPage').then((module) => {
+    module.preloadCharts();
+    return module.AnalysisPage;
+  }),
 );
 // The named routes draw the daily list through this same loader.
 export const daily = lazyWithPreload(() =>
@@ -35,26 +37,12 @@ function whenIdle(work: () => void): void {
 
 /**
  * Loads the other tabs' code while the app is idle, so that a first visit never waits on it:
- * one piece at a time, each in an idle period of its own, so that their code never runs in one
- * long task. A piece that fails to load is left to the tab's first use.
+ * one tab at a time, each in an idle period of its own, so that their code never runs in one
+ * long task.
  */
-function preloadOtherTabs(
-  parts: readonly (() => Promise<unknown>)[] = [
-    analysis.preloaded,
-    ...CHART_CODE_PARTS,
-    daily.preloaded,
-    settings.preloaded,
-  ],
-): void {
-  const [next, ...rest] = parts;
-  if (next)
-    whenIdle(
-      () =>
-        void next().then(
-          () => preloadOtherTabs(rest),
-          () => preloadOtherTabs(rest),
-        ),
-    );
+function preloadOtherTabs(tabs = [analysis, daily, settings]): void {
+  const [next, ...rest] = tabs;
+  if (next) whenIdle(() => void next.preloaded().then(() => preloadOtherTabs(rest)));
 }
 
 /** Once the table is drawn: the other tabs' code, and their figures readied in the worker. */

@@ -17,8 +17,6 @@ const AnalysisCharts = charts.Component;
 
 /** Loads the charts' code ahead of the screen. */
 export const preloadCharts = charts.preload;
-/** As `preloadCharts`, settling once the code has arrived. */
-export const chartsPreloaded = charts.preloaded;
 
 async function loadData(
   databaseHelper: DatabaseHelper,
