@@ -34,10 +34,32 @@ export async function probeDatabase(
     'SELECT count(*) AS n FROM problems',
   ]);
   return {
-    integrity: integrity.map((row) => String(row['integrity_check'])).join('\n'),
+    integrity: integrityText(integrity),
     attempts: attempts as unknown as StoredAttempt[],
     problems: Number(problems[0]?.['n']),
   };
+}
+
+function integrityText(rows: Row[]): string {
+  return rows.map((row) => String(row['integrity_check'])).join('\n');
+}
+
+/**
+ * The integrity check and every row, by id, of each named table: `{ sets: 'problem_sets' }`
+ * reads that table as `sets`.
+ */
+export async function storedTables<K extends string>(
+  context: BrowserContext,
+  workerUrl: string,
+  tables: Record<K, string>,
+): Promise<{ integrity: string; rows: Record<K, Row[]> }> {
+  const names = Object.keys(tables) as K[];
+  const [integrity, ...read] = await queryDatabase(context, workerUrl, [
+    'PRAGMA integrity_check',
+    ...names.map((name) => `SELECT * FROM ${tables[name]} ORDER BY id`),
+  ]);
+  const rows = Object.fromEntries(names.map((name, i) => [name, read[i]])) as Record<K, Row[]>;
+  return { integrity: integrityText(integrity), rows };
 }
 
 /** The rows of each query, read as `probeDatabase` reads. */

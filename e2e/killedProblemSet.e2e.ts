@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { queryDatabase, type Row } from './databaseProbe';
+import { storedTables, type Row } from './databaseProbe';
 import {
   crashAndReopen,
   crashFor,
@@ -40,16 +40,11 @@ interface StoredSets {
 }
 
 async function storedSets(context: BrowserContext, path: string): Promise<StoredSets> {
-  const [integrity, sets, problems] = await queryDatabase(context, path, [
-    'PRAGMA integrity_check',
-    'SELECT * FROM problem_sets ORDER BY id',
-    'SELECT * FROM problems ORDER BY id',
-  ]);
-  return {
-    integrity: integrity.map((row) => String(row['integrity_check'])).join('\n'),
-    sets,
-    problems,
-  };
+  const { integrity, rows } = await storedTables(context, path, {
+    sets: 'problem_sets',
+    problems: 'problems',
+  });
+  return { integrity, ...rows };
 }
 
 /** The app adding a set with every level the last packaged set has; the tap counts its writes. */

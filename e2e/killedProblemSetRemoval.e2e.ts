@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { BrowserContext, Page } from '@playwright/test';
-import { queryDatabase, type Row } from './databaseProbe';
+import { storedTables, type Row } from './databaseProbe';
 import {
   crashAndReopen,
   crashFor,
@@ -42,18 +42,12 @@ interface Stored {
 }
 
 async function stored(context: BrowserContext, path: string): Promise<Stored> {
-  const [integrity, sets, problems, attempts] = await queryDatabase(context, path, [
-    'PRAGMA integrity_check',
-    'SELECT * FROM problem_sets ORDER BY id',
-    'SELECT * FROM problems ORDER BY id',
-    'SELECT * FROM attempts ORDER BY id',
-  ]);
-  return {
-    integrity: integrity.map((row) => String(row['integrity_check'])).join('\n'),
-    sets,
-    problems,
-    attempts,
-  };
+  const { integrity, rows } = await storedTables(context, path, {
+    sets: 'problem_sets',
+    problems: 'problems',
+    attempts: 'attempts',
+  });
+  return { integrity, ...rows };
 }
 
 /** Adds the set, imports the attempts and asks to remove the set; the question is on screen. */

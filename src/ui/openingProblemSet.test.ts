@@ -8,15 +8,15 @@ import {
   rememberChosenSet,
   rememberedSetId,
   writeOpeningChoice,
-  type SupportFiles,
 } from './openingProblemSet';
+import type { SupportFolder } from './supportFiles';
 
 let root: string;
-let support: SupportFiles;
+let support: SupportFolder;
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'opening-'));
   support = {
-    directories: { applicationSupport: async () => '/support' },
+    applicationSupportDirectory: async () => '/support',
     files: createNodeFileStore(root),
   };
 });

@@ -1,54 +1,34 @@
-import type { Directories, FileStore } from '../platform/platform';
+import { readSupportFile, writeSupportFile, type SupportFolder } from './supportFiles';
 
 /** Which set the problem list opens on: the first stored one, or the one chosen last. */
 export type OpeningChoice = 'first' | 'last';
-
-/** The app-support folder; what is kept there outlives a reset or a restore. */
-export interface SupportFiles {
-  directories: Pick<Directories, 'applicationSupport'>;
-  files: FileStore;
-}
 
 // Beside last-backup.txt, outside the database.
 const CHOICE_FILE = 'opening-set.txt';
 const CHOSEN_FILE = 'last-chosen-set.txt';
 
-async function read(support: SupportFiles, name: string): Promise<string | null> {
-  try {
-    const path = (await support.directories.applicationSupport()) + '/' + name;
-    return (await support.files.exists(path)) ? (await support.files.readText(path)).trim() : null;
-  } catch {
-    return null;
-  }
-}
-
-async function write(support: SupportFiles, name: string, text: string): Promise<void> {
-  await support.files.writeText(
-    (await support.directories.applicationSupport()) + '/' + name,
-    text,
-  );
+async function read(support: SupportFolder, name: string): Promise<string | null> {
+  return (await readSupportFile(support, name))?.trim() ?? null;
 }
 
 /** Anything but a choice as written reads as the first set. */
-export async function readOpeningChoice(support: SupportFiles): Promise<OpeningChoice> {
+export async function readOpeningChoice(support: SupportFolder): Promise<OpeningChoice> {
   return (await read(support, CHOICE_FILE)) === 'last' ? 'last' : 'first';
 }
 
-export function writeOpeningChoice(support: SupportFiles, choice: OpeningChoice): Promise<void> {
-  return write(support, CHOICE_FILE, choice);
+export function writeOpeningChoice(support: SupportFolder, choice: OpeningChoice): Promise<void> {
+  return writeSupportFile(support, CHOICE_FILE, choice);
 }
 
 /** The set chosen last, when the list is to open on it; none otherwise or when none is kept. */
-export async function rememberedSetId(support: SupportFiles): Promise<number | undefined> {
-  const [choice, chosen] = await Promise.all([
-    readOpeningChoice(support),
-    read(support, CHOSEN_FILE),
-  ]);
-  if (choice !== 'last' || chosen === null || !/^\d+$/.test(chosen)) return undefined;
-  return Number(chosen);
+export async function rememberedSetId(support: SupportFolder): Promise<number | undefined> {
+  // The usual choice, the first set, needs no second read.
+  if ((await readOpeningChoice(support)) !== 'last') return undefined;
+  const chosen = await read(support, CHOSEN_FILE);
+  return chosen !== null && /^\d+$/.test(chosen) ? Number(chosen) : undefined;
 }
 
 /** Kept whichever the choice, so that turning to "the set chosen last" finds it. */
-export function rememberChosenSet(support: SupportFiles, id: number): Promise<void> {
-  return write(support, CHOSEN_FILE, String(id));
+export function rememberChosenSet(support: SupportFolder, id: number): Promise<void> {
+  return writeSupportFile(support, CHOSEN_FILE, String(id));
 }

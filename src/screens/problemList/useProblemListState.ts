@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from '../../store/storeContext';
 import { platform } from '../../platform/appPlatform';
 import { rememberChosenSet, rememberedSetId } from '../../ui/openingProblemSet';
+import { supportFolderOf } from '../../ui/supportFiles';
 import { ProblemListState, type ProblemListView } from './problemListState';
 
 /** A fresh state for each mount of the screen; it starts loading when first mounted. */
@@ -11,7 +12,7 @@ export function useProblemListState(showMessage: (text: string) => void): {
 } {
   const store = useStore();
   const [state] = useState(() => {
-    const support = platform();
+    const support = supportFolderOf(platform());
     return new ProblemListState(store, {
       showMessage,
       openingSet: {

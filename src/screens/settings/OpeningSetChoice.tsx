@@ -11,11 +11,11 @@ import {
   readOpeningChoice,
   writeOpeningChoice,
   type OpeningChoice,
-  type SupportFiles,
 } from '../../ui/openingProblemSet';
+import type { SupportFolder } from '../../ui/supportFiles';
 
 /** Which set the problem list opens on; kept beside the last backup's day. */
-export function OpeningSetChoice({ support }: { support: SupportFiles }) {
+export function OpeningSetChoice({ support }: { support: SupportFolder }) {
   const labelId = useId();
   const [choice, setChoice] = useState<OpeningChoice | undefined>();
   useEffect(() => {

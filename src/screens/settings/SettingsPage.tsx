@@ -33,7 +33,7 @@ import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { ProblemSetEditing } from './ProblemSetEditing';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 import { storageLine } from './storageLine';
-import type { SupportFolder } from './supportFiles';
+import { supportFolderOf } from '../../ui/supportFiles';
 import { useBackupReminder } from './useBackupReminder';
 import { useLastResults } from './useLastResults';
 import { useStorageState } from './useStorageState';
@@ -89,13 +89,7 @@ export function SettingsPage() {
   // Moves after each flow that changes what is stored, so that the lines are read again.
   const [generation, setGeneration] = useState(0);
   const changed = useCallback(() => setGeneration((current) => current + 1), []);
-  const folder = useMemo<SupportFolder>(
-    () => ({
-      applicationSupportDirectory: () => services.directories.applicationSupport(),
-      files: services.files,
-    }),
-    [services],
-  );
+  const folder = useMemo(() => supportFolderOf(services), [services]);
   const lastResults = useLastResults(folder);
   const keepLastResult = lastResults.keep;
   const storage = useStorageState(services.storage, generation);
@@ -230,7 +224,7 @@ export function SettingsPage() {
           title="課題セットを編集"
           onClick={() => setEditingSets(true)}
         />
-        <OpeningSetChoice support={services} />
+        <OpeningSetChoice support={folder} />
       </List>
       <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
 

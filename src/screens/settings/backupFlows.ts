@@ -2,7 +2,7 @@ import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store
 import { errorText } from '../../store/errorText';
 import type { DateTime } from '../../models/DateTime';
 import type { FilePicker, FileStore, ShareSheet } from '../../platform/platform';
-import { readSupportFile, writeSupportFile, type SupportFolder } from './supportFiles';
+import { readSupportFile, writeSupportFile, type SupportFolder } from '../../ui/supportFiles';
 
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { readLastResult, writeLastResult, type LastResult, type ResultKind } from './lastResults';
-import type { SupportFolder } from './supportFiles';
+import type { SupportFolder } from '../../ui/supportFiles';
 
 type LastResults = Partial<Record<ResultKind, LastResult | null>>;
 

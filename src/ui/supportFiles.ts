@@ -1,9 +1,20 @@
-import type { FileStore } from '../../platform/platform';
+import type { Directories, FileStore } from '../platform/platform';
 
 /** The app-support folder, where what must outlive a reset or a restore is kept. */
 export interface SupportFolder {
   applicationSupportDirectory(): Promise<string>;
   files: FileStore;
+}
+
+/** The platform's own support folder. */
+export function supportFolderOf(services: {
+  directories: Pick<Directories, 'applicationSupport'>;
+  files: FileStore;
+}): SupportFolder {
+  return {
+    applicationSupportDirectory: () => services.directories.applicationSupport(),
+    files: services.files,
+  };
 }
 
 const pathOf = async (folder: SupportFolder, name: string) =>
