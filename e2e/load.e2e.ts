@@ -9,6 +9,7 @@ import { Attempt } from '../src/models/Attempt';
 import { DateTime } from '../src/models/DateTime';
 import { Problem } from '../src/models/Problem';
 import { probeDatabase, workerPath } from './databaseProbe';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   importAttempts,
@@ -29,16 +30,30 @@ const CELLS = [1, 2, 3, 4, 5].flatMap((number) => [
   { level: '7級', number },
 ]);
 
+/**
+ * Waits while the badge's count climbs to `target`, however slowly the machine stores; it
+ * fails only when the count stands still for a long while or passes the target.
+ */
+async function untilCounted(badge: Locator, target: number): Promise<void> {
+  for (;;) {
+    const shown = Number(await badge.textContent());
+    if (shown >= target) break;
+    await expect(badge).not.toHaveText(String(shown), { timeout: 60_000 });
+  }
+  await expect(badge).toHaveText(String(target));
+}
+
 interface Point {
   x: number;
   y: number;
 }
 
+// A phone's storage is on disk: in memory, each write would wait on a call to the browser.
 test('a thousand records tapped as fast as the page takes them are all stored, and undo takes the last', async ({
-  page,
-  context,
+  diskContext: context,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(600_000);
+  const page = context.pages()[0] ?? (await context.newPage());
   const screen = new ProblemListPage(page);
   await screen.open();
   const path = workerPath((await sqliteWorker(page)).url());
@@ -76,9 +91,10 @@ test('a thousand records tapped as fast as the page takes them are all stored, a
   const perCell = TAPS / CELLS.length;
   // The page may still be storing the last taps; the table catches up once they are done.
   const lastTapped = CELLS[(TAPS - 1) % CELLS.length];
-  await expect(
+  await untilCounted(
     screen.cell(lastTapped.level, lastTapped.number).getByTestId('total-badge'),
-  ).toHaveText(String(perCell), { timeout: 60_000 });
+    perCell,
+  );
   for (const { level, number } of CELLS) {
     await screen.expectCell(level, number, 'sent', perCell / 2, perCell);
   }
