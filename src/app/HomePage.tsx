@@ -83,7 +83,11 @@ export function HomePage() {
     <settings.Component key="settings" />,
   ]);
 
-  const onItemTapped = (index: number) => setSelectedIndex(index);
+  const onItemTapped = (index: number) => {
+    // Back to the list: its reads go to the worker now, answered while the screens change.
+    if (index === 0 && selectedIndex !== 0) store.readProblemListAhead();
+    setSelectedIndex(index);
+  };
   // A finger switches on its touch end, ahead of the emulated mouse events and click.
   const [fingers] = useState(() => new FingerTap<number>());
   const tabTaps = (index: number) => ({

@@ -11,12 +11,13 @@ export interface FirstScreenRead {
   setRows: SqlRow[];
   /** Null when that read failed or the first set's id is no number: the page reads them itself. */
   problems: { problemSetId: number | undefined; rows: SqlRow[] } | null;
-  tallies: AttemptTallies;
+  /** Null when not asked for: the page keeps them already. */
+  tallies: AttemptTallies | null;
 }
 
-export function firstScreenReadJob(db: JobReader, _input: null): FirstScreenRead {
+export function firstScreenReadJob(db: JobReader, withTallies: boolean): FirstScreenRead {
   const setRows = db.query('SELECT * FROM problem_sets');
-  const tallies = attemptTalliesJob(db, null);
+  const tallies = withTallies ? attemptTalliesJob(db, null) : null;
   return { setRows, problems: firstSetProblems(db, setRows), tallies };
 }
 

@@ -164,6 +164,45 @@ describe('start-up', () => {
     expect((await app.helper.getProblems({ problemSetId: 2 })).map((p) => p.id)).toEqual([3]);
   });
 
+  describe('the problem list mounted again', () => {
+    const takeFirstReads = async () => {
+      await started();
+      await app.helper.getProblemSets();
+      await app.helper.getProblems({ problemSetId: 1 });
+      await app.helper.getAttemptTallies();
+    };
+    const memoOf = async (id: number) =>
+      (await app.helper.getProblems({ problemSetId: 1 })).find((p) => p.id === id)?.memo;
+
+    it('has its reads answered by the request asked ahead, once each', async () => {
+      await takeFirstReads();
+      app.helper.readProblemListAhead();
+      // Issued after the request asked ahead, so answered after it.
+      await app.helper.attemptSummary();
+      app.raw().prepare("INSERT INTO problem_sets VALUES (3, 'x', NULL, NULL, 't')").run();
+      app.raw().prepare("UPDATE problems SET memo = 'later' WHERE id = 1").run();
+      expect((await app.helper.getProblemSets()).map((s) => s.id)).toEqual([1, 2]);
+      expect(await memoOf(1)).toBeUndefined();
+      expect((await app.helper.getProblemSets()).map((s) => s.id)).toEqual([1, 2, 3]);
+      expect(await memoOf(1)).toBe('later');
+    });
+
+    it.each([
+      ['a write under way as it is asked', true],
+      ['a write after it was asked', false],
+    ])('reads the database as it is after %s', async (_, writeFirst) => {
+      await takeFirstReads();
+      const [problem] = await app.helper.getProblems({ problemSetId: 1 });
+      problem.memo = 'crimpy';
+      let written: Promise<unknown> | undefined;
+      if (writeFirst) written = app.helper.updateProblem(problem);
+      app.helper.readProblemListAhead();
+      if (!writeFirst) written = app.helper.updateProblem(problem);
+      await written;
+      expect(await memoOf(problem.id)).toBe('crimpy');
+    });
+  });
+
   it('opens nothing when what comes first fails, and says so to the screens', async () => {
     const failure = new Error('no storage');
     const opening = app.helper.startUp(() => Promise.reject(failure));

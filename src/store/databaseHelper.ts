@@ -59,6 +59,8 @@ export class DatabaseHelper {
   // Settles once start-up has opened the database, or failed to; resolved when it never ran.
   private started: Promise<void> = Promise.resolve();
   private storageAsked = false;
+  // Writes not yet settled: a read asked ahead meanwhile could miss what they change.
+  private writesUnderWay = 0;
   // Once per start; a restore waits for it, so that the two never meet over the copy.
   private leftoversRemoved: Promise<void> | undefined;
   private readonly warmUp = new WarmUp(async () => {
@@ -77,12 +79,20 @@ export class DatabaseHelper {
       this.storageAsked = true;
       askToKeepStorage();
     }
+    this.writesUnderWay += 1;
+    const settled = () => {
+      this.writesUnderWay -= 1;
+    };
+    let written: Promise<T>;
     if (!effect) {
       this.forgetKept();
-      return run();
+      written = run();
+    } else {
+      this.warmUp.resume();
+      written = this.tallies.write(run, effect);
     }
-    this.warmUp.resume();
-    return this.tallies.write(run, effect);
+    written.then(settled, settled);
+    return written;
   }
 
   /** Before a write whose effect is not known, so that no count begun meanwhile is kept either. */
@@ -118,8 +128,18 @@ export class DatabaseHelper {
   startUp(prepare: () => Promise<void>): Promise<void> {
     this.started = prepare()
       .then(() => this.open())
-      .then((db) => this.ahead.start(runAppJob(db, 'firstScreenRead', null)));
+      .then((db) => this.ahead.start(runAppJob(db, 'firstScreenRead', true)));
     return this.started;
+  }
+
+  /**
+   * The problem list about to mount again: its opening reads asked for in one request now, so
+   * they are answered while the page draws. The tallies are asked for only when none are kept.
+   * With a write under way, or no database open, the screen reads as usual.
+   */
+  readProblemListAhead(): void {
+    if (!this.connection || this.writesUnderWay > 0) return;
+    this.ahead.start(runAppJob(this.connection, 'firstScreenRead', !this.tallies.kept));
   }
 
   /** Start-up's opening; a screen that failed to start is replaced by the failure's screen. */

@@ -35,7 +35,7 @@ export class FirstScreenAhead {
   }
 
   tallies(): Promise<AttemptTallies | undefined> {
-    return this.#take('tallies', (answer) => answer.tallies);
+    return this.#take('tallies', (answer) => answer.tallies ?? undefined);
   }
 
   async #take<T>(part: Part, pick: (answer: FirstScreenRead) => T | undefined) {

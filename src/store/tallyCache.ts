@@ -65,6 +65,11 @@ export class TallyCache {
     return done;
   }
 
+  /** Whether a read now would count nothing. */
+  get kept(): boolean {
+    return this.tallies !== undefined;
+  }
+
   clear(): void {
     this.tallies = undefined;
     this.generation += 1;
