@@ -36,6 +36,25 @@ describe('the set the problem list opens on', () => {
     expect(await rememberedSetId(support)).toBeUndefined();
   });
 
+  it('keeps what this tab wrote over a read begun before it', async () => {
+    const reading = readOpeningChoice(support);
+    await writeOpeningChoice(support, 'last');
+    await reading;
+    expect(await readOpeningChoice(support)).toBe('last');
+  });
+
+  it('reads the file again after a write that failed', async () => {
+    await rememberChosenSet(support, 12);
+    await writeOpeningChoice(support, 'last');
+    const writeText = support.files.writeText.bind(support.files);
+    let diskFull = true;
+    support.files.writeText = (path, text) =>
+      diskFull ? Promise.reject(new Error('disk full')) : writeText(path, text);
+    await expect(rememberChosenSet(support, 7)).rejects.toThrow('disk full');
+    expect(await rememberedSetId(support)).toBe(12);
+    diskFull = false;
+  });
+
   it.each([
     ['a choice not as written', 'LAST', '12'],
     ['a kept id that is no id', 'last', '12a'],

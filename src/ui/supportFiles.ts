@@ -20,14 +20,18 @@ export function supportFolderOf(services: {
 const pathOf = async (folder: SupportFolder, name: string) =>
   (await folder.applicationSupportDirectory()) + '/' + name;
 
+/** The file's text, or null when it is missing; a failure to read it is thrown. */
+export async function readSupportFileOrThrow(
+  folder: SupportFolder,
+  name: string,
+): Promise<string | null> {
+  const path = await pathOf(folder, name);
+  return (await folder.files.exists(path)) ? await folder.files.readText(path) : null;
+}
+
 /** The file's text, or null when it is missing or cannot be read. */
-export async function readSupportFile(folder: SupportFolder, name: string): Promise<string | null> {
-  try {
-    const path = await pathOf(folder, name);
-    return (await folder.files.exists(path)) ? await folder.files.readText(path) : null;
-  } catch {
-    return null;
-  }
+export function readSupportFile(folder: SupportFolder, name: string): Promise<string | null> {
+  return readSupportFileOrThrow(folder, name).catch(() => null);
 }
 
 export async function writeSupportFile(
