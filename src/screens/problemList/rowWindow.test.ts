@@ -1,7 +1,7 @@
 import { Virtualizer } from '@tanstack/react-virtual';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { rangeIndexes, rowsInView, type RowLayout } from './rowWindow';
+import { covers, rangeIndexes, rowsInView, type RowLayout } from './rowWindow';
 
 const TABLE: RowLayout = { rowSize: 61, paddingStart: 40, overscan: 4 };
 
@@ -54,5 +54,18 @@ describe('rowsInView', () => {
         },
       ),
     );
+  });
+});
+
+describe('covers', () => {
+  it.each([
+    ['the same rows', { first: 2, last: 9 }, { first: 2, last: 9 }, true],
+    ['fewer rows within', { first: 0, last: 16 }, { first: 0, last: 14 }, true],
+    ['a row past the end', { first: 0, last: 14 }, { first: 0, last: 15 }, false],
+    ['a row before the start', { first: 3, last: 14 }, { first: 2, last: 10 }, false],
+    ['no rows needed', null, null, true],
+    ['rows needed, none drawn', null, { first: 0, last: 3 }, false],
+  ])('%s', (_name, drawn, needed, expected) => {
+    expect(covers(drawn, needed)).toBe(expected);
   });
 });

@@ -46,3 +46,7 @@ export const sameRange = (a: RowRange | null, b: RowRange | null): boolean =>
   a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/** Whether the rows of `drawn` include every row of `needed`. */
+export const covers = (drawn: RowRange | null, needed: RowRange | null): boolean =>
+  needed === null || (drawn !== null && drawn.first <= needed.first && needed.last <= drawn.last);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { rowsInView, sameRange, type RowLayout, type RowRange } from './rowWindow';
+import { covers, rowsInView, sameRange, type RowLayout, type RowRange } from './rowWindow';
 
 interface Viewport {
   offset: number;
@@ -8,9 +8,9 @@ interface Viewport {
 }
 
 /**
- * The rows of a scroll box to draw. It draws again only when that range changes; during a
- * scroll it draws within the scroll event, so the new rows are in the frame that moves them
- * into view. `layout` must keep its identity.
+ * The rows of a scroll box to draw. During a scroll it draws within the scroll event, so the
+ * new rows are in the frame that moves them into view; otherwise only when the rows drawn no
+ * longer cover the box. `layout` must keep its identity.
  */
 export function useRowsInView(
   scrollRef: RefObject<HTMLElement | null>,
@@ -18,7 +18,7 @@ export function useRowsInView(
   layout: RowLayout,
 ): RowRange | null {
   // The first draw takes the box to be as tall as the window, so its rows come with it rather
-  // than after a layout of the empty box; its own size, read before the first paint, corrects it.
+  // than after a layout of the empty box; the box is no taller, so those rows cover it.
   const [viewport, setViewport] = useState<Viewport>(() => ({
     offset: 0,
     height: window.innerHeight,
@@ -35,12 +35,14 @@ export function useRowsInView(
     const follow = (duringScroll: boolean) => {
       const next = { offset: box.scrollTop, height: box.clientHeight };
       const shown = drawn.current;
-      if (sameRange(rowsInView(shown.count, next.offset, next.height, layout), shown.range)) return;
-      if (duringScroll) flushSync(() => setViewport(next));
-      else setViewport(next);
+      const needed = rowsInView(shown.count, next.offset, next.height, layout);
+      if (duringScroll ? sameRange(needed, shown.range) : covers(shown.range, needed)) return;
+      // Drawn before the frame is painted: in the scroll event, or where the size is told.
+      flushSync(() => setViewport(next));
     };
-    follow(false);
     const onScroll = () => follow(true);
+    // Its first report, of the size as first laid out, comes before that frame is painted; a
+    // size read here instead would lay the page out once more in this task.
     const resizes = new ResizeObserver(() => follow(false));
     box.addEventListener('scroll', onScroll, { passive: true });
     resizes.observe(box);
