@@ -118,11 +118,6 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
   onProblemSetChanged,
   onUndo,
 }: ProblemListAppBarProps) {
-  const undoButton = (
-    <IconButton aria-label="記録の取り消し" onClick={onUndo}>
-      <UndoIcon data-testid="UndoIcon" />
-    </IconButton>
-  );
   return (
     <AppBar position="static" color="inherit" elevation={1}>
       <Toolbar
@@ -144,19 +139,7 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
           },
         }}
       >
-        <Box
-          component="img"
-          src={platform().assets.imageUrl('assets/logo.png')}
-          alt=""
-          sx={{
-            width: LEADING_WIDTH - 16,
-            height: APP_BAR_HEIGHT - 16,
-            m: '8px',
-            objectFit: 'contain',
-            display: 'block',
-            gridArea: 'logo',
-          }}
-        />
+        <Logo />
         <Box sx={{ gridArea: 'title', display: 'flex', justifyContent: 'center', minWidth: 0 }}>
           {problemSets.length === 0 ? (
             <Typography variant="h6" component="h1" noWrap>
@@ -173,10 +156,43 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
             </Box>
           )}
         </Box>
-        <Box sx={{ gridArea: 'actions', display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
-          {parts ? <parts.Tooltip title="記録の取り消し">{undoButton}</parts.Tooltip> : undoButton}
-        </Box>
+        <UndoAction parts={parts} onUndo={onUndo} />
       </Toolbar>
     </AppBar>
+  );
+});
+
+// The logo and the undo button are drawn again only for what they show, not with the title.
+const Logo = memo(function Logo() {
+  return (
+    <Box
+      component="img"
+      src={platform().assets.imageUrl('assets/logo.png')}
+      alt=""
+      sx={{
+        width: LEADING_WIDTH - 16,
+        height: APP_BAR_HEIGHT - 16,
+        m: '8px',
+        objectFit: 'contain',
+        display: 'block',
+        gridArea: 'logo',
+      }}
+    />
+  );
+});
+
+const UndoAction = memo(function UndoAction({
+  parts,
+  onUndo,
+}: Pick<ProblemListAppBarProps, 'parts' | 'onUndo'>) {
+  const undoButton = (
+    <IconButton aria-label="記録の取り消し" onClick={onUndo}>
+      <UndoIcon data-testid="UndoIcon" />
+    </IconButton>
+  );
+  return (
+    <Box sx={{ gridArea: 'actions', display: 'flex', justifyContent: 'flex-end', pr: '10px' }}>
+      {parts ? <parts.Tooltip title="記録の取り消し">{undoButton}</parts.Tooltip> : undoButton}
+    </Box>
   );
 });
