@@ -5,45 +5,38 @@ import { attemptsColumns, quoteIdentifier, type TableColumn } from './attemptsTa
 
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
 
-// Whether every value is one that SQLite joins as our writer writes it: an integer, a text, or
-// NULL (joined as null). For the integer columns one count tells, of the rows where any of them
-// holds something else (a per-row type test, which, unlike a sum, cannot overflow; one count
-// for them all costs less than an aggregate each); for a text column, the greatest value, which
-// is a blob when any is one (numbers cannot be stored there).
-function plainCheck(columns: readonly TableColumn[]): string {
-  const integers = columns
-    .filter((column) => column.affinity === 'integer')
-    .map((column) => `typeof(${quoteIdentifier(column.name)}) IN ('integer', 'null')`);
-  const checks = columns
-    .filter((column) => column.affinity !== 'integer')
-    .map((column) =>
-      column.affinity === 'text'
-        ? `typeof(max(${quoteIdentifier(column.name)})) IN ('text', 'null')`
-        : '0',
-    );
-  if (integers.length > 0) {
-    checks.unshift(`count(*) FILTER (WHERE NOT (${integers.join(' AND ')})) = 0`);
-  }
+/** The characters our writer quotes a field for. */
+const QUOTED_FOR = ',"\r\n';
+
+/**
+ * Whether SQLite joins a row's values as our writer writes them, quoting aside: an integer
+ * column's value is an integer or NULL (joined as null; a real or a blob would come out
+ * otherwise), a text column's a text or NULL. A value equal to itself cast to its column's
+ * type tells, with no function called for each row.
+ */
+function plainRow(columns: readonly TableColumn[]): string {
+  const checks = columns.map((column) => {
+    const name = quoteIdentifier(column.name);
+    if (column.affinity === 'integer') return `${name} IS CAST(${name} AS INTEGER)`;
+    if (column.affinity === 'text') return `${name} IS CAST(${name} AS TEXT)`;
+    return '0';
+  });
   return checks.length > 0 ? checks.join(' AND ') : '1';
 }
 
 /**
- * The records joined by SQLite in the table's stored order, as `body`, when that is byte for
- * byte what our own writer makes of them: plain values, and no separator or quote inside a
- * text. Those are counted in the whole text, which costs far less than a look into every
- * value: JSON quoting escapes each quote, CR and LF (and a backslash or a tab, which only
- * sends the table the other way), so it may add only the two quotes and the two escapes of
- * each record end; and the commas must be just those between fields.
+ * The records joined by SQLite in the table's stored order, as `body`, and `separators`: the
+ * commas and record ends the joins put in, when every row is plain. The body is ours byte for
+ * byte when it holds just that many of the characters a field is quoted for, so that no value
+ * holds one; the worker counts them in the bytes, which costs far less than a look into every
+ * value here.
  */
 function plainRecordsQuery(columns: readonly TableColumn[]): string {
   const fields = columns.map((column) => `ifnull(${quoteIdentifier(column.name)}, 'null')`);
   return (
-    `SELECT CASE WHEN plain ` +
-    `AND octet_length(json_quote(body)) = octet_length(body) + 2 * records ` +
-    `AND octet_length(body) - octet_length(replace(body, ',', '')) = ${columns.length - 1} * records ` +
-    `THEN body END AS body, records FROM (` +
     `SELECT group_concat(${fields.join(" || ',' || ")}, char(13, 10)) AS body, ` +
-    `count(*) AS records, ${plainCheck(columns)} AS plain FROM attempts)`
+    `count(*) AS records, CASE WHEN count(*) FILTER (WHERE NOT (${plainRow(columns)})) = 0 ` +
+    `THEN ${columns.length - 1} * count(*) + 2 * (count(*) - 1) END AS separators FROM attempts`
   );
 }
 
@@ -60,6 +53,7 @@ async function writePlainRecords(
     sql: plainRecordsQuery(columns),
     path,
     head: headOf(columns),
+    counted: { chars: QUOTED_FOR, column: 'separators' },
   });
   return { written, records: Number(row['records']) };
 }
