@@ -56,13 +56,17 @@ const discard = ({ folder, name }: PartialFile) =>
 const discardAsked = (asked: Promise<PartialFile>) => asked.then(discard, () => undefined);
 
 /**
- * Writes the parts to the partial file and then moves that over its path, so that a reader
- * finds the earlier file or the whole new one. A failed write takes the partial file away. As
- * with a writable stream's close, nothing waits for the disk itself.
+ * Writes the parts to the partial file through its access, once opened, and then moves the
+ * file over its path, so that a reader finds the earlier file or the whole new one. A failure
+ * takes the partial file away. As with a writable stream's close, nothing waits for the disk.
  */
-async function fillAndMove(partial: PartialFile, parts: () => readonly Uint8Array[]) {
+async function fillAndMove(
+  partial: PartialFile,
+  opening: Promise<FileSystemSyncAccessHandle>,
+  parts: () => readonly Uint8Array[],
+): Promise<void> {
   try {
-    const access = await partial.file.createSyncAccessHandle();
+    const access = await opening;
     try {
       // One left by a write that was cut off may still hold bytes.
       access.truncate(0);
@@ -80,13 +84,25 @@ async function fillAndMove(partial: PartialFile, parts: () => readonly Uint8Arra
 
 /** Writes the parts to a file beside `path`, which then takes the place of `path` whole. */
 export async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Promise<void> {
-  await fillAndMove(await partialFile(path), () => parts);
+  const partial = await partialFile(path);
+  await fillAndMove(partial, partial.file.createSyncAccessHandle(), () => parts);
+}
+
+/** The partial file with its access asked for, the moment the file is there. */
+function withAccess(asked: Promise<PartialFile>) {
+  const opened = asked.then((partial) => {
+    const opening = partial.file.createSyncAccessHandle();
+    opening.catch(() => undefined);
+    return { partial, opening };
+  });
+  opened.catch(() => undefined);
+  return opened;
 }
 
 /**
  * The query's text goes straight from SQLite's memory to the file; only the row's rest is
- * answered. The file is asked for before the query runs, so that the browser makes it while
- * SQLite works.
+ * answered. The file is asked for before the query runs and its access before the text is
+ * counted, so that the browser answers both while the worker is busy.
  */
 export async function writeQueryText(
   slot: DatabaseSlot,
@@ -103,16 +119,30 @@ export async function writeQueryText(
   }
   try {
     const { row } = held;
-    const text = held.text();
-    if (
-      text === null ||
-      (counted !== null && countBytes(text, counted.chars) !== row[counted.column])
-    ) {
+    if (held.text() === null) {
       await discardAsked(asked);
       return { written: false, row };
     }
+    const opened = withAccess(asked);
+    // The file's answer waits behind the query: taken in here, it sends the access's request.
+    await asked.catch(() => undefined);
+    const text = held.text() ?? new Uint8Array(0);
+    if (counted !== null && countBytes(text, counted.chars) !== row[counted.column]) {
+      await opened.then(
+        ({ partial, opening }) =>
+          opening
+            .then(
+              (access) => access.close(),
+              () => undefined,
+            )
+            .then(() => discard(partial)),
+        () => undefined,
+      );
+      return { written: false, row };
+    }
     const headBytes = new TextEncoder().encode(head);
-    await fillAndMove(await asked, () => [headBytes, held.text() ?? new Uint8Array(0)]);
+    const { partial, opening } = await opened;
+    await fillAndMove(partial, opening, () => [headBytes, held.text() ?? new Uint8Array(0)]);
     return { written: true, row };
   } finally {
     held.finalize();
