@@ -88,8 +88,13 @@ export async function replaceFileWhole(path: string, parts: readonly Uint8Array[
   await fillAndMove(partial, partial.file.createSyncAccessHandle(), () => parts);
 }
 
+interface OpenedPartial {
+  partial: PartialFile;
+  opening: Promise<FileSystemSyncAccessHandle>;
+}
+
 /** The partial file with its access asked for, the moment the file is there. */
-function withAccess(asked: Promise<PartialFile>) {
+function withAccess(asked: Promise<PartialFile>): Promise<OpenedPartial> {
   const opened = asked.then((partial) => {
     const opening = partial.file.createSyncAccessHandle();
     opening.catch(() => undefined);
@@ -98,6 +103,19 @@ function withAccess(asked: Promise<PartialFile>) {
   opened.catch(() => undefined);
   return opened;
 }
+
+/** A partial file opened and not needed after all: its access closed, the file taken away. */
+const discardOpened = (opened: Promise<OpenedPartial>) =>
+  opened.then(
+    async ({ partial, opening }) => {
+      await opening.then(
+        (access) => access.close(),
+        () => undefined,
+      );
+      await discard(partial);
+    },
+    () => undefined,
+  );
 
 /**
  * The query's text goes straight from SQLite's memory to the file; only the row's rest is
@@ -128,16 +146,7 @@ export async function writeQueryText(
     await asked.catch(() => undefined);
     const text = held.text() ?? new Uint8Array(0);
     if (counted !== null && countBytes(text, counted.chars) !== row[counted.column]) {
-      await opened.then(
-        ({ partial, opening }) =>
-          opening
-            .then(
-              (access) => access.close(),
-              () => undefined,
-            )
-            .then(() => discard(partial)),
-        () => undefined,
-      );
+      await discardOpened(opened);
       return { written: false, row };
     }
     const headBytes = new TextEncoder().encode(head);
