@@ -28,8 +28,8 @@ function plainRow(columns: readonly TableColumn[]): string {
  * The records joined by SQLite in the table's stored order, as `body`, and `separators`: the
  * commas and record ends the joins put in, when every row is plain. The body is ours byte for
  * byte when it holds just that many of the characters a field is quoted for, so that no value
- * holds one; the worker counts them in the bytes, which costs far less than a look into every
- * value here.
+ * holds one; the driver counts them in the whole text, which costs far less than a look into
+ * every value here.
  */
 function plainRecordsQuery(columns: readonly TableColumn[]): string {
   const fields = columns.map((column) => `ifnull(${quoteIdentifier(column.name)}, 'null')`);
