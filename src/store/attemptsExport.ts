@@ -1,9 +1,24 @@
 import { writeAttemptsCsv, type AttemptsCsvCell } from '../formats/attemptsCsv';
 import { debugPrint, platform } from '../platform/appPlatform';
 import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
+import { SqliteError } from '../platform/sqlite/errors';
 import { attemptsColumns, quoteIdentifier, type TableColumn } from './attemptsTable';
 
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;
+
+// The columns the last export read. The next one builds its statement from them and checks
+// them inside it: reading them first is a round trip to the worker, whose answer the page takes
+// in only after its next frame. When they no longer hold, they are read again.
+let lastColumns: readonly TableColumn[] | null = null;
+
+/** The table's columns now, as one text to compare with those a statement was built from. */
+const COLUMNS_NOW = `(SELECT json_group_array(json_array(name, type)) FROM pragma_table_info('attempts'))`;
+
+const sqlText = (text: string) => "'" + text.replaceAll("'", "''") + "'";
+
+/** Whether the table's columns are still `columns`, checked inside the statement. */
+const sameColumns = (columns: readonly TableColumn[]) =>
+  `${COLUMNS_NOW} = ${sqlText(JSON.stringify(columns.map(({ name, type }) => [name, type])))}`;
 
 /** The characters our writer quotes a field for. */
 const QUOTED_FOR = ',"\r\n';
@@ -31,11 +46,12 @@ function plainRow(columns: readonly TableColumn[]): string {
  * holds one; the driver counts them in the whole text, which costs far less than a look into
  * every value here.
  */
-function plainRecordsQuery(columns: readonly TableColumn[]): string {
+function plainRecordsQuery(columns: readonly TableColumn[], same: string): string {
   const fields = columns.map((column) => `ifnull(${quoteIdentifier(column.name)}, 'null')`);
   return (
     `SELECT group_concat(${fields.join(" || ',' || ")}, char(13, 10)) AS body, ` +
-    `count(*) AS records, CASE WHEN count(*) FILTER (WHERE NOT (${plainRow(columns)})) = 0 ` +
+    `count(*) AS records, ${same} AS same_columns, CASE WHEN ${same} AND ` +
+    `count(*) FILTER (WHERE NOT (${plainRow(columns)})) = 0 ` +
     `THEN ${columns.length - 1} * count(*) + 2 * (count(*) - 1) END AS separators FROM attempts`
   );
 }
@@ -43,19 +59,46 @@ function plainRecordsQuery(columns: readonly TableColumn[]): string {
 const headOf = (columns: readonly TableColumn[]) =>
   writeAttemptsCsv([columns.map((column) => column.name)]) + '\r\n';
 
-/** Writes the file straight from SQLite when the records are plain; tells how many there are. */
+interface PlainRecords {
+  written: boolean;
+  records: number;
+  /** Whether the columns checked for were the table's: nothing is written otherwise. */
+  sameColumns: boolean;
+}
+
+/**
+ * Writes the file straight from SQLite when the records are plain, and the columns are `same`
+ * (a check in SQL); tells how many records there are.
+ */
 async function writePlainRecords(
   db: SqlConnection,
   columns: readonly TableColumn[],
   path: string,
-): Promise<{ written: boolean; records: number }> {
+  same = '1',
+): Promise<PlainRecords> {
   const { written, row } = await db.writeQueryText({
-    sql: plainRecordsQuery(columns),
+    sql: plainRecordsQuery(columns, same),
     path,
     head: headOf(columns),
     counted: { chars: QUOTED_FOR, column: 'separators' },
   });
-  return { written, records: Number(row['records']) };
+  return { written, records: Number(row['records']), sameColumns: row['same_columns'] === 1 };
+}
+
+/** The plain records by the last export's columns; null when they no longer hold. */
+async function plainByLastColumns(
+  db: SqlConnection,
+  columns: readonly TableColumn[],
+  path: string,
+): Promise<PlainRecords | null> {
+  try {
+    const plain = await writePlainRecords(db, columns, path, sameColumns(columns));
+    return plain.sameColumns ? plain : null;
+  } catch (error) {
+    // A column taken away or renamed since: the statement names it.
+    if (error instanceof SqliteError && error.code === 'SQLITE_ERROR') return null;
+    throw error;
+  }
 }
 
 /**
@@ -90,8 +133,13 @@ export async function exportAttemptsToCsv(
   directoryPath: string,
 ): Promise<string | null> {
   const path = directoryPath + '/attempts.csv';
-  const columns = await attemptsColumns(db);
-  const plain = await writePlainRecords(db, columns, path);
+  let columns = lastColumns;
+  let plain = columns === null ? null : await plainByLastColumns(db, columns, path);
+  if (columns === null || plain === null) {
+    columns = await attemptsColumns(db);
+    lastColumns = columns;
+    plain = await writePlainRecords(db, columns, path);
+  }
   if (!plain.written) {
     const records = plain.records === 0 ? null : await quotedRecordsText(db, columns);
     if (records === null) {
