@@ -191,6 +191,26 @@ test.describe('with a share sheet that takes files', () => {
     expect(await lines()).toEqual(kept);
   });
 
+  test('shares a value that needs quoting as written, leaving no other file in its folder', async ({
+    page,
+  }) => {
+    await screen.pick(
+      'attempts.csv',
+      `problem_id,date,isRedpoint\r\n1,2024-10-15T18:30:00.000,"a,""b"""`,
+    );
+    await screen.answer('OK');
+    await screen.expectMessages(IMPORTED);
+    const [shared] = await screen.exportShared();
+    expect(shared.content).toBe(`${HEADER}\r\n1,1,2024-10-15T18:30:00.000,"a,""b"""`);
+    const names = await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const found: string[] = [];
+      for await (const name of folder.keys()) found.push(name);
+      return found;
+    });
+    expect(names).toEqual(['attempts.csv']);
+  });
+
   test('exports again after its folder was taken away', async ({ page }) => {
     await screen.pick('attempts.csv', FILE);
     await screen.answer('OK');

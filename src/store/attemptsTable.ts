@@ -4,6 +4,8 @@ export type Affinity = 'integer' | 'text' | 'other';
 
 export interface TableColumn {
   name: string;
+  /** The declared type, as the table reports it ('' for none). */
+  type: string;
   affinity: Affinity;
 }
 
@@ -18,10 +20,10 @@ function affinityOf(declared: string): Affinity {
 /** The attempts table's columns in table order, as the database itself reports them. */
 export async function attemptsColumns(db: SqlExecutor): Promise<TableColumn[]> {
   const rows = await db.query('PRAGMA table_info(attempts)');
-  return rows.map((row) => ({
-    name: String(row['name']),
-    affinity: affinityOf(String(row['type'] ?? '')),
-  }));
+  return rows.map((row) => {
+    const type = String(row['type'] ?? '');
+    return { name: String(row['name']), type, affinity: affinityOf(type) };
+  });
 }
 
 /** A column name as an SQL identifier; only names the table reported come here. */

@@ -25,6 +25,14 @@ import { WarmUp } from './warmUp';
 // Beside the database: the backup being restored, checked and brought up to date there.
 const RESTORE_SUFFIX = '.restore';
 
+type CsvFile = typeof import('./attemptsCsvFile');
+
+// The file formats' code is not needed to start and loads with the first use. It is kept once
+// loaded: a dynamic import of a module already loaded still resolves only in a later task,
+// behind whatever the page has queued by then.
+let csvFile: CsvFile | null = null;
+const loadCsvFile = async (): Promise<CsvFile> => (csvFile ??= await import('./attemptsCsvFile'));
+
 /** The restore's question, asked once the file has passed every check: true to restore. */
 export type RestoreConfirmation = () => Promise<boolean>;
 
@@ -399,8 +407,7 @@ export class DatabaseHelper {
 
   /** Writes every attempt to attempts.csv in the folder: the path written, or null for none. */
   async exportAttemptsToCsv(directoryPath: string): Promise<string | null> {
-    // The file formats' code is not needed to start; it loads with the first use.
-    const { exportAttemptsToCsv } = await import('./attemptsCsvFile');
+    const { exportAttemptsToCsv } = csvFile ?? (await loadCsvFile());
     return exportAttemptsToCsv(await this.database, directoryPath);
   }
 
@@ -412,7 +419,7 @@ export class DatabaseHelper {
     file: PickedFile,
     showMessage: (text: string) => void,
   ): Promise<GuardedResult> {
-    const { importAttemptsFromCsv } = await import('./attemptsCsvFile');
+    const { importAttemptsFromCsv } = csvFile ?? (await loadCsvFile());
     return importAttemptsFromCsv(() => this.database, file, showMessage);
   }
 }

@@ -42,10 +42,20 @@ export interface TextFileQuery {
   path: string;
   /** Written ahead of the body. */
   head: string;
+  /**
+   * When given, the body is written only if it holds exactly as many of these ASCII characters,
+   * all told, as the row's column `column` says; otherwise the answer is as for no text.
+   */
+  counted?: CountedCharacters;
+}
+
+export interface CountedCharacters {
+  chars: string;
+  column: string;
 }
 
 export interface TextFileResult {
-  /** Whether `body` was a text and the file now holds it. */
+  /** Whether `body` was a text (with its count of characters right) and the file now holds it. */
   written: boolean;
   /** The row's other columns. */
   row: SqlRow;

@@ -53,6 +53,13 @@ function rowError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/** How many UTF-16 units of `text` are one of `chars`. */
+function countChars(text: string, chars: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) if (chars.includes(text[i])) count++;
+  return count;
+}
+
 /**
  * Writes the text to a file beside `file` and then renames that over `file`, so that a reader
  * finds the earlier file or the whole new one. A failed write takes its file away again.
@@ -138,11 +145,14 @@ class NodeRawConnection implements RawConnection {
     });
   }
 
-  writeQueryText({ sql, params, path, head }: TextFileQuery): Promise<TextFileResult> {
+  writeQueryText({ sql, params, path, head, counted }: TextFileQuery): Promise<TextFileResult> {
     return this.async(() => {
       const found: unknown = this.db.prepare(sql).get(...bind(params));
       const { body, ...row } = found === undefined ? {} : toRow(found);
       if (typeof body !== 'string') return { written: false, row };
+      if (counted && countChars(body, counted.chars) !== row[counted.column]) {
+        return { written: false, row };
+      }
       replaceFileWhole(diskPath(this.filesRoot, path), head + body);
       return { written: true, row };
     });

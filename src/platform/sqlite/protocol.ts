@@ -1,6 +1,13 @@
 // Messages between the main thread and the SQLite worker. Both sides compile this file, so it
 // may import only types.
-import type { BatchRowResult, RunResult, SqlRow, SqlValue, TextFileResult } from './connection';
+import type {
+  BatchRowResult,
+  CountedCharacters,
+  RunResult,
+  SqlRow,
+  SqlValue,
+  TextFileResult,
+} from './connection';
 
 /** Error names the worker answers with for the states start-up must tell apart. */
 export const DATABASE_IN_USE = 'DatabaseInUseError';
@@ -31,6 +38,7 @@ export type RequestBody =
       params: readonly SqlValue[];
       path: string;
       head: string;
+      counted: CountedCharacters | null;
     }>
   | OnDatabase<{ op: 'job'; name: string; input: unknown }>
   | OnDatabase<{ op: 'writeSnapshot'; path: string }>

@@ -107,8 +107,9 @@ class WorkerConnection implements RawConnection {
     );
   }
 
-  writeQueryText({ sql, params = [], path, head }: TextFileQuery): Promise<TextFileResult> {
-    return this.send({ op: 'writeQueryText', sql, params, path, head });
+  writeQueryText(query: TextFileQuery): Promise<TextFileResult> {
+    const { sql, params = [], path, head, counted = null } = query;
+    return this.send({ op: 'writeQueryText', sql, params, path, head, counted });
   }
 
   job(name: string, input: unknown): Promise<unknown> {

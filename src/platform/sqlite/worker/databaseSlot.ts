@@ -49,6 +49,14 @@ export class PoolFiles {
   }
 }
 
+/** A stepped statement's first row, and its text as SQLite holds it until `finalize`. */
+export interface HeldRow {
+  row: SqlRow;
+  /** The text's bytes in SQLite's memory, or null for no text: not to be kept past `finalize`. */
+  text(): Uint8Array | null;
+  finalize(): void;
+}
+
 /** One database the worker has open, beside any other; every call is synchronous. */
 export class DatabaseSlot {
   private readonly db: Database;
@@ -82,28 +90,32 @@ export class DatabaseSlot {
   }
 
   /**
-   * The query's first row, with the text of column `textColumn` as its UTF-8 bytes, copied
-   * as SQLite holds them: a large text is never decoded into a string (null for no text).
+   * The query's first row, its statement held open until `finalize`, so that the text of column
+   * `textColumn` is read where SQLite keeps it: never decoded into a string nor copied out.
    */
-  firstRowWithText(
-    sql: string,
-    params: readonly SqlValue[],
-    textColumn: string,
-  ): { row: SqlRow; text: Uint8Array | null } {
+  heldFirstRow(sql: string, params: readonly SqlValue[], textColumn: string): HeldRow {
     const stmt = this.current().prepare(sql);
     try {
       if (params.length > 0) stmt.bind(params);
       const row: SqlRow = {};
-      let text: Uint8Array | null = null;
-      if (!stmt.step()) return { row, text };
-      for (let i = 0; i < stmt.columnCount; i++) {
-        const name = stmt.getColumnName(i);
-        if (name !== textColumn) row[name] = toSqlValue(stmt.get(i));
-        else if (this.isText(stmt, i)) text = this.bytes(stmt, i);
+      let text: { at: number; length: number } | null = null;
+      if (stmt.step()) {
+        for (let i = 0; i < stmt.columnCount; i++) {
+          const name = stmt.getColumnName(i);
+          if (name !== textColumn) row[name] = toSqlValue(stmt.get(i));
+          else if (this.isText(stmt, i)) text = this.textPlace(stmt, i);
+        }
       }
-      return { row, text };
-    } finally {
+      const { wasm } = this.sqlite3;
+      return {
+        row,
+        // Taken afresh each time: a view of the memory is void once the memory grows.
+        text: () => (text === null ? null : wasm.heap8u().subarray(text.at, text.at + text.length)),
+        finalize: () => stmt.finalize(),
+      };
+    } catch (error) {
       stmt.finalize();
+      throw error;
     }
   }
 
@@ -175,12 +187,12 @@ export class DatabaseSlot {
     return capi.sqlite3_column_type(stmt, column) === capi.SQLITE_TEXT;
   }
 
-  private bytes(stmt: PreparedStatement, column: number): Uint8Array {
-    const { capi, wasm } = this.sqlite3;
+  /** Where a text's bytes are: valid until the statement steps again or is finalized. */
+  private textPlace(stmt: PreparedStatement, column: number): { at: number; length: number } {
+    const { capi } = this.sqlite3;
     // Asked for as a blob, a text comes as the bytes it is stored in, without a conversion.
     const at = capi.sqlite3_column_blob(stmt, column);
-    const length = capi.sqlite3_column_bytes(stmt, column);
-    return length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + length);
+    return { at, length: capi.sqlite3_column_bytes(stmt, column) };
   }
 
   private lastChange(db: Database): RunResult {
