@@ -28,8 +28,6 @@ const tooltipSx = Object.fromEntries(
   ]),
 );
 
-const firstPointOnly = ({ index }: { index: number }) => index === 0;
-
 const formatTooltip = (value: number | null) => (value === null ? '' : tooltipValue(value));
 
 interface TotalsLineChartProps {
@@ -52,9 +50,9 @@ function VerticalFade({ id, color, opacity }: { id: string; color: string; opaci
 const SeriesPointsContext = createContext<Readonly<Record<string, readonly Point[]>>>({});
 
 /**
- * Stands in for the chart's dot on the first point and draws the series' dots as one path,
- * since years of days make thousands of dots. Dots stay in the chart's mark layer, under the
- * marks of touched points.
+ * Stands in for the chart's dot on each point: the first one draws the series' dots as one
+ * path and the rest draw nothing, since years of days make thousands of dots. Dots stay
+ * in the chart's mark layer, under the marks of touched points.
  */
 const SeriesDots = memo(function SeriesDots({ seriesId, dataIndex, color }: MarkElementProps) {
   const points = useContext(SeriesPointsContext)[String(seriesId)];
@@ -115,9 +113,7 @@ export function TotalsLineChart({ dailyData, labelDates, width, height }: Totals
           yAxisId: 'totals',
           curve: 'linear' as const,
           area: true,
-          // The chart keeps one mark element per shown point: only the first, where the
-          // series' dots are drawn, so a period change never adds or drops thousands.
-          showMark: firstPointOnly,
+          showMark: true,
           shape: 'circle' as const,
         }))}
         slots={{ mark: SeriesDots }}
