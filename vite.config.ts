@@ -146,6 +146,33 @@ function offlineShell() {
   });
 }
 
+// The chart library's modules that make Intl formatters and segmenters as they are evaluated,
+// and ours that make them on first use.
+const CHART_MODULES_MADE_LAZY: readonly [RegExp, string][] = [
+  [
+    /(?:^|\/)(?:getGraphemeCount|sliceUntil)\.mjs$/,
+    'src/screens/analysis/chartLibrary/graphemes.ts',
+  ],
+  [/(?:^|\/)timeTicks\.mjs$/, 'src/screens/analysis/chartLibrary/timeTicks.ts'],
+];
+
+/**
+ * The chart library's code makes an `Intl.Segmenter` and six `Intl.DateTimeFormat`s as it is
+ * evaluated, well over 100 ms in one task on a phone, for labels too long for their axis and
+ * for time axes, neither of which the charts here have. Those modules are taken from ours.
+ */
+function chartIntlOnFirstUse(): Plugin {
+  return {
+    name: 'chart-intl-on-first-use',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer === undefined || !/[\\/]@mui[\\/]x-charts[\\/]/.test(importer)) return null;
+      const replacement = CHART_MODULES_MADE_LAZY.find(([pattern]) => pattern.test(source));
+      return replacement ? join(projectDir, replacement[1]) : null;
+    },
+  };
+}
+
 /**
  * Brotli and gzip copies of the build's files. Runs after the service worker is written, so
  * the worker and its Workbox runtime are compressed too; the precache globs name only the
@@ -170,7 +197,14 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedAssets(), offlineShell(), contentSecurityPolicy(), precompressed()],
+  plugins: [
+    react(),
+    chartIntlOnFirstUse(),
+    packagedAssets(),
+    offlineShell(),
+    contentSecurityPolicy(),
+    precompressed(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
   },
