@@ -9,7 +9,6 @@ import {
 } from '../protocol';
 import { NamedError, toWorkerError } from './namedError';
 import { DatabaseSlot, PoolFiles } from './databaseSlot';
-import { replaceFileWhole, writeQueryText } from './queryTextFile';
 import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -35,6 +34,18 @@ function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
     laterJobs = null;
   });
   return laterJobs;
+}
+
+// Exports and backups come after the first screen, so their code loads on first use; a load
+// that failed is tried again the next time.
+let fileWritingModule: Promise<typeof import('./queryTextFile')> | null = null;
+
+function fileWriting(): Promise<typeof import('./queryTextFile')> {
+  fileWritingModule ??= import('./queryTextFile');
+  fileWritingModule.catch(() => {
+    fileWritingModule = null;
+  });
+  return fileWritingModule;
 }
 
 const queue: WorkerRequest[] = [];
@@ -64,7 +75,9 @@ async function drain(): Promise<void> {
       if (request.op === 'init') {
         await serveWhenDone(request.id, () => init(request.lockName).then(() => null));
       } else if (request.op === 'writeQueryText') {
-        await serveWhenDone(request.id, () => writeQueryText(database(request.db), request));
+        await serveWhenDone(request.id, async () =>
+          (await fileWriting()).writeQueryText(database(request.db), request),
+        );
       } else if (request.op === 'writeSnapshot') {
         await serveWhenDone(request.id, () => writeSnapshot(database(request.db), request.path));
       } else if (request.op === 'writeDatabaseFile') {
@@ -156,6 +169,7 @@ async function init(lockName: string): Promise<void> {
 }
 
 async function writeSnapshot(db: DatabaseSlot, path: string): Promise<null> {
+  const { replaceFileWhole } = await fileWriting();
   await replaceFileWhole(path, [await db.snapshotBytes(SNAPSHOT_SCRATCH)]);
   return null;
 }
