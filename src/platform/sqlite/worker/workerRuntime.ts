@@ -24,29 +24,28 @@ let files: PoolFiles | null = null;
 const databases = new Map<number, DatabaseSlot>();
 let nextHandle = 1;
 
+/** `load` run on the first call and its promise kept; a load that failed runs again next time. */
+function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load();
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  };
+}
+
 let registry: JobRegistry = { firstScreen: {}, later: () => Promise.resolve({}) };
-let laterJobs: Promise<SqlJobs> | null = null;
+const laterJobs = keptLoad(() => registry.later());
 
 function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
   if (Object.hasOwn(registry.firstScreen, name)) return registry.firstScreen;
-  laterJobs ??= registry.later();
-  laterJobs.catch(() => {
-    laterJobs = null;
-  });
-  return laterJobs;
+  return laterJobs();
 }
 
-// Exports and backups come after the first screen, so their code loads on first use; a load
-// that failed is tried again the next time.
-let fileWritingModule: Promise<typeof import('./queryTextFile')> | null = null;
-
-function fileWriting(): Promise<typeof import('./queryTextFile')> {
-  fileWritingModule ??= import('./queryTextFile');
-  fileWritingModule.catch(() => {
-    fileWritingModule = null;
-  });
-  return fileWritingModule;
-}
+// Exports and backups come after the first screen, so their code loads on first use.
+const fileWriting = keptLoad(() => import('./queryTextFile'));
 
 const queue: WorkerRequest[] = [];
 let draining = false;
