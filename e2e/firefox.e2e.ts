@@ -73,6 +73,10 @@ test('records, keeps, exports and restores a send in Firefox', async ({ baseURL 
     const page = await browser.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // A load the page drops races the service worker's answer, which Firefox then reports as
+    // an error only now and then; the dropped load itself shows every time.
+    const droppedLoads: string[] = [];
+    page.on('requestfailed', (request) => droppedLoads.push(new URL(request.url()).pathname));
 
     await page.goto(baseURL);
     await page.waitForSelector(`${FIRST_CELL} [data-testid="CircleIcon"]`, {
@@ -199,6 +203,7 @@ test('records, keeps, exports and restores a send in Firefox', async ({ baseURL 
     await expectFirstCellSent(page);
 
     expect(pageErrors).toEqual([]);
+    expect(droppedLoads).toEqual([]);
   } finally {
     await browser.close();
     await rm(profile, { recursive: true, force: true });

@@ -162,12 +162,21 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
   );
 });
 
+/**
+ * Given its source only once it is in the page. An image made while the screen is still being
+ * drawn off the page starts loading there, and Firefox drops that load and starts another when
+ * the image is put in; behind the service worker the dropped one can be reported as a failure.
+ */
+function loadLogoWhenPlaced(img: HTMLImageElement | null): void {
+  if (img && !img.getAttribute('src')) img.src = platform().assets.imageUrl('assets/logo.png');
+}
+
 // The logo and the undo button are drawn again only for what they show, not with the title.
 const Logo = memo(function Logo() {
   return (
     <Box
       component="img"
-      src={platform().assets.imageUrl('assets/logo.png')}
+      ref={loadLogoWhenPlaced}
       alt=""
       sx={{
         width: LEADING_WIDTH - 16,
