@@ -21,7 +21,8 @@ function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
 export function DailyListPage() {
   // A failed read is left unguarded: the list just stays empty.
   const store = useStore();
-  const dataByDay = useLoadOnMount(() => loadData(store));
+  // Drawn as it arrives: the tab's own animation would otherwise put frames ahead of it.
+  const dataByDay = useLoadOnMount(() => loadData(store), { drawAtOnce: true });
 
   return (
     <>
