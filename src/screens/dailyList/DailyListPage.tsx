@@ -3,6 +3,7 @@ import { styled } from '@mui/material/styles';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { DatabaseHelper } from '../../store/databaseHelper';
+import { GroupedDays } from '../../store/groupedDays';
 import { useStore } from '../../store/storeContext';
 import { DAILY_LIST_LABEL } from '../../ui/tabLabels';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
@@ -11,11 +12,11 @@ import { DayEntry } from './DayEntry';
 import { sortedDayTexts } from '../../reports/dayGrouping';
 import type { ProblemAttemptData } from '../../reports/problemAttemptData';
 
-type DataByDay = Map<string, ProblemAttemptData[]>;
+type DataByDay = ReadonlyMap<string, readonly ProblemAttemptData[]>;
 
-function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
-  // Grouped where the attempts are; only the days come back.
-  return databaseHelper.groupAttemptsByDay();
+async function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
+  // Grouped where the attempts are; only the days come back, a day's rows made as it is drawn.
+  return new GroupedDays(await databaseHelper.readDayGrouping());
 }
 
 export function DailyListPage() {
