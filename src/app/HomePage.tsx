@@ -27,6 +27,8 @@ const settings = lazyWithPreload(() =>
   import('../screens/settings/SettingsPage').then((module) => module.SettingsPage),
 );
 
+const DAILY_TAB = 2;
+
 function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(work, { timeout: 2000 });
@@ -86,6 +88,7 @@ export function HomePage() {
   const onItemTapped = (index: number) => {
     // Back to the list: its reads go to the worker now, answered while the screens change.
     if (index === 0 && selectedIndex !== 0) store.readProblemListAhead();
+    if (index === DAILY_TAB && selectedIndex !== DAILY_TAB) store.readDaysAhead();
     setSelectedIndex(index);
   };
   // A finger switches on its touch end, ahead of the emulated mouse events and click.

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { computeDailyStatistics } from '../reports/dailyStatistics';
 import { groupAttemptsByDay } from '../reports/dayGrouping';
+import { GroupedDays } from '../store/groupedDays';
 import { makeTestApp, type TestApp } from '../testing/testSupport';
 import { tallyAttempts } from '../models/AttemptTally';
 
@@ -78,7 +79,14 @@ describe('the jobs run beside the database', () => {
           const attempts = await helper.getAllAttempts();
           app.lines.length = 0;
 
-          expect(await helper.groupAttemptsByDay()).toEqual(groupAttemptsByDay(problems, attempts));
+          const grouped = groupAttemptsByDay(problems, attempts);
+          const days = new GroupedDays(await helper.readDayGrouping());
+          // Newest first, as the list asks for them: each day's rows made on their own.
+          for (const day of [...grouped.keys()].reverse()) {
+            expect(days.get(day)).toEqual(grouped.get(day));
+          }
+          expect(new Map(days)).toEqual(grouped);
+          expect(days.get('1999-01-01')).toBeUndefined();
 
           const expectedLines: string[] = [];
           const expected = computeDailyStatistics(problems, attempts, (line) =>
@@ -103,7 +111,7 @@ describe('the jobs run beside the database', () => {
     const db = await app.helper.database;
     await db.run("INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (1, 'not a date', 0)");
     await expect(app.helper.getAllAttempts()).rejects.toThrow();
-    await expect(app.helper.groupAttemptsByDay()).rejects.toThrow();
+    await expect(app.helper.readDayGrouping()).rejects.toThrow();
     await expect(app.helper.computeDailyStatistics()).rejects.toThrow();
   });
 
@@ -122,7 +130,8 @@ describe('the jobs run beside the database', () => {
 
     app.lines.length = 0;
     // The day still shows, with no rows: its attempt names no problem that was read.
-    expect(await app.helper.groupAttemptsByDay()).toEqual(new Map([['2024-10-01', []]]));
+    const days = new GroupedDays(await app.helper.readDayGrouping());
+    expect(new Map(days)).toEqual(new Map([['2024-10-01', []]]));
     const counted = await app.helper.computeDailyStatistics();
     expect(counted.statistics.totalAttempts).toBe(0);
     expect(app.lines).toEqual([...guarded, ...guarded]);

@@ -1,5 +1,4 @@
-import { ProblemAttemptData } from '../reports/problemAttemptData';
-import { Problem, type ProblemFields } from '../models/Problem';
+import type { ProblemFields } from '../models/Problem';
 
 /** The numbers of one row: its problem's index, the attempts, the sends, the first-send flag. */
 export const ROW_NUMBERS = 4;
@@ -21,24 +20,4 @@ export interface DayGroupingResult {
   rows: Int32Array;
   /** Per day, where its rows end in `rows`. */
   rowEnds: Int32Array;
-}
-
-/** The rows again, with their problems. */
-export function dataByDayFrom(result: DayGroupingResult): Map<string, ProblemAttemptData[]> {
-  const problems = result.problems.map((fields) => new Problem(fields));
-  const { days, rows: numbers, rowEnds } = result;
-  const dataByDay = new Map<string, ProblemAttemptData[]>();
-  let i = 0;
-  days.forEach((day, d) => {
-    const rows: ProblemAttemptData[] = [];
-    for (const end = rowEnds[d]; i < end; i += ROW_NUMBERS) {
-      const row = new ProblemAttemptData(problems[numbers[i]]);
-      row.attemptCount = numbers[i + 1];
-      row.redpointCount = numbers[i + 2];
-      row.isNewRedpoint = numbers[i + 3] === 1;
-      rows.push(row);
-    }
-    dataByDay.set(day, rows);
-  });
-  return dataByDay;
 }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { computeDailyStatistics } from '../reports/dailyStatistics';
 import { groupAttemptsByDay } from '../reports/dayGrouping';
+import { GroupedDays } from '../store/groupedDays';
 import { makeTestApp, type TestApp } from '../testing/testSupport';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
@@ -56,7 +57,7 @@ async function cachedAndFresh() {
   const helper = app.helper;
   const cached = await outcome(
     Promise.all([
-      helper.groupAttemptsByDay(),
+      helper.readDayGrouping().then((result) => new Map(new GroupedDays(result))),
       helper.computeDailyStatistics().then((result) => [result.statistics, result.lines]),
     ]),
   );
@@ -130,7 +131,7 @@ async function apply(s: Step, problems: readonly Problem[]): Promise<void> {
       for (let i = 0; i < s.steps; i++) await (await helper.database).job('warmUp', 2);
       return;
     case 'read':
-      await helper.groupAttemptsByDay();
+      await helper.readDayGrouping();
       await helper.computeDailyStatistics();
       return;
   }

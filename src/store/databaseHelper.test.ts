@@ -203,6 +203,34 @@ describe('start-up', () => {
     });
   });
 
+  describe('the daily list asked for ahead', () => {
+    const dayTexts = async () => (await app.helper.readDayGrouping()).days;
+
+    it('answers the list that mounts next with the days as asked, and only that one', async () => {
+      await started();
+      await app.helper.insertAttempt(attempt(1, true, '2024-10-05T10:00:00.000'));
+      app.helper.readDaysAhead();
+      // Issued after the request asked ahead, so answered after it.
+      await app.helper.attemptSummary();
+      app.raw().prepare("UPDATE attempts SET date = '2024-10-06T10:00:00.000'").run();
+      expect(await dayTexts()).toEqual(['2024-10-05']);
+      expect(await dayTexts()).toEqual(['2024-10-06']);
+    });
+
+    it.each([
+      ['a write under way as it is asked', true],
+      ['a write after it was asked', false],
+    ])('reads the database as it is after %s', async (_, writeFirst) => {
+      await started();
+      let written: Promise<unknown> | undefined;
+      if (writeFirst) written = app.helper.insertAttempt(attempt(1));
+      app.helper.readDaysAhead();
+      if (!writeFirst) written = app.helper.insertAttempt(attempt(1));
+      await written;
+      expect(await dayTexts()).toEqual(['2024-10-05']);
+    });
+  });
+
   it('opens nothing when what comes first fails, and says so to the screens', async () => {
     const failure = new Error('no storage');
     const opening = app.helper.startUp(() => Promise.reject(failure));

@@ -8,9 +8,8 @@ import { openDatabase } from '../platform/sqlite/openDatabase';
 import type { PickedFile } from './attemptsCsvFile';
 import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
 import { statisticsFrom } from '../jobs/dailyStatisticsResult';
-import { dataByDayFrom } from '../jobs/dayGroupingResult';
+import type { DayGroupingResult } from '../jobs/dayGroupingResult';
 import type { DailyStatistics } from '../reports/dailyStatistics';
-import type { ProblemAttemptData } from '../reports/problemAttemptData';
 import { errorText } from './errorText';
 import { FirstScreenAhead } from './firstScreenAhead';
 import type { GuardedResult } from './guardedResult';
@@ -64,6 +63,8 @@ export class DatabaseHelper {
   private connection: SqlConnection | undefined;
   private readonly tallies = new TallyCache();
   private readonly ahead = new FirstScreenAhead();
+  // The daily list's read, sent on its tab's tap; taken by the list as it mounts.
+  private daysAhead: Promise<DayGroupingResult> | undefined;
   // Settles once start-up has opened the database, or failed to; resolved when it never ran.
   private started: Promise<void> = Promise.resolve();
   private storageAsked = false;
@@ -82,6 +83,7 @@ export class DatabaseHelper {
    */
   private write<T>(run: () => Promise<T>, effect?: TallyEffect<T>): Promise<T> {
     this.ahead.forget();
+    this.daysAhead = undefined;
     if (!this.storageAsked) {
       // At the climber's first write of this start, not before: Firefox asks the user.
       this.storageAsked = true;
@@ -150,6 +152,18 @@ export class DatabaseHelper {
     this.ahead.start(runAppJob(this.connection, 'firstScreenRead', !this.tallies.kept));
   }
 
+  /**
+   * The daily list about to mount: its read sent now, so that the answer is there by the time
+   * the tab has changed. With a write under way, or no database open, the list reads as usual.
+   */
+  readDaysAhead(): void {
+    if (!this.connection || this.writesUnderWay > 0) return;
+    const read = runAppJob(this.connection, 'dayGrouping', null);
+    // Met by the list that takes it, as its own read's failure would be.
+    read.catch(() => undefined);
+    this.daysAhead = read;
+  }
+
   /** Start-up's opening; a screen that failed to start is replaced by the failure's screen. */
   whenStarted(): Promise<void> {
     return this.started;
@@ -180,6 +194,7 @@ export class DatabaseHelper {
 
   async closeDatabase(): Promise<void> {
     this.ahead.forget();
+    this.daysAhead = undefined;
     this.tallies.clear();
     if (!this.connection) return;
     const open = this.connection;
@@ -301,12 +316,15 @@ export class DatabaseHelper {
 
   /**
    * Every attempt grouped by day beside the database, over every problem as getProblems reads
-   * them there (its console line written here).
+   * them there (its console line written here): the days' numbers as they crossed, which
+   * GroupedDays names.
    */
-  async groupAttemptsByDay(): Promise<Map<string, ProblemAttemptData[]>> {
-    const result = await this.job('dayGrouping', null);
+  async readDayGrouping(): Promise<DayGroupingResult> {
+    const ahead = this.daysAhead;
+    this.daysAhead = undefined;
+    const result = await (ahead ?? this.job('dayGrouping', null));
     for (const line of result.problemLines) debugPrint(line);
-    return dataByDayFrom(result);
+    return result;
   }
 
   /**

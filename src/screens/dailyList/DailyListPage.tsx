@@ -1,7 +1,9 @@
-import { Box, List, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { Box, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { DatabaseHelper } from '../../store/databaseHelper';
+import { GroupedDays } from '../../store/groupedDays';
 import { useStore } from '../../store/storeContext';
 import { DAILY_LIST_LABEL } from '../../ui/tabLabels';
 import { useLoadOnMount } from '../../ui/useLoadOnMount';
@@ -10,17 +12,18 @@ import { DayEntry } from './DayEntry';
 import { sortedDayTexts } from '../../reports/dayGrouping';
 import type { ProblemAttemptData } from '../../reports/problemAttemptData';
 
-type DataByDay = Map<string, ProblemAttemptData[]>;
+type DataByDay = ReadonlyMap<string, readonly ProblemAttemptData[]>;
 
-function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
-  // Grouped where the attempts are; only the days come back.
-  return databaseHelper.groupAttemptsByDay();
+async function loadData(databaseHelper: DatabaseHelper): Promise<DataByDay> {
+  // Grouped where the attempts are; only the days come back, a day's rows made as it is drawn.
+  return new GroupedDays(await databaseHelper.readDayGrouping());
 }
 
 export function DailyListPage() {
   // A failed read is left unguarded: the list just stays empty.
   const store = useStore();
-  const dataByDay = useLoadOnMount(() => loadData(store));
+  // Drawn as it arrives: the tab's own animation would otherwise put frames ahead of it.
+  const dataByDay = useLoadOnMount(() => loadData(store), { drawAtOnce: true });
 
   return (
     <>
@@ -47,6 +50,39 @@ const OVERSCAN = 3;
  */
 const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
 
+/**
+ * A day's height as its layout reports it. A day drawn for the first time takes the estimate
+ * until then, rather than having its height read at once, which would lay the page out in
+ * the middle of the list's first commit and again for its frame.
+ */
+function measureDay(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = Number(element.getAttribute('data-index'));
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? COLLAPSED_HEADER_HEIGHT;
+}
+
+/**
+ * The list's size as its layout reports it; until then the window's stands in (initialRect).
+ * The library's own observer reads the size at once as well, laying the page out mid-commit.
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 // The same objects every render: their styles are worked out once.
 const scrollSx = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
 const rowStyle = {
@@ -70,6 +106,8 @@ function DayList({ dataByDay }: { dataByDay: DataByDay }) {
     getItemKey: (index) => days[index],
     overscan: OVERSCAN,
     initialRect: windowRect(),
+    measureElement: measureDay,
+    observeElementRect: observeListRect,
   });
 
   const toggle = useCallback((day: string) => {
@@ -82,7 +120,7 @@ function DayList({ dataByDay }: { dataByDay: DataByDay }) {
 
   return (
     <Box ref={scrollRef} sx={scrollSx}>
-      <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <DayRows style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const day = days[item.index];
           return (
@@ -101,7 +139,56 @@ function DayList({ dataByDay }: { dataByDay: DataByDay }) {
             </li>
           );
         })}
-      </List>
+      </DayRows>
     </Box>
   );
 }
+
+// One style sheet for the whole list: a day's header is plain elements with these classes.
+const DayRows = styled('ul')(({ theme }) => ({
+  position: 'relative',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  '& .day-header': {
+    display: 'flex',
+    flexGrow: 1,
+    alignItems: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    minWidth: 0,
+    padding: '8px 16px',
+    textAlign: 'left',
+    cursor: 'pointer',
+    userSelect: 'none',
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '@media (hover: hover)': {
+      '&:hover': { backgroundColor: theme.palette.action.hover },
+    },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+  },
+  '& .day-title': {
+    ...theme.typography.body1,
+    display: 'block',
+    flex: '1 1 auto',
+    minWidth: 0,
+    margin: '4px 0',
+  },
+  '& .day-icon': {
+    display: 'inline-block',
+    flexShrink: 0,
+    width: '1em',
+    height: '1em',
+    fontSize: theme.typography.pxToRem(24),
+    fill: 'currentColor',
+    color: theme.palette.action.active,
+    userSelect: 'none',
+    transition: theme.transitions.create('transform'),
+  },
+  '& .day-icon-open': { transform: 'rotate(180deg)' },
+}));
