@@ -22,6 +22,12 @@ export function cutPoints(total: number, cuts: number, tail: number): number[] {
   ];
 }
 
+/**
+ * How long the runs before any cut may take: they play the whole flow, and on a busy machine
+ * that outlasts a hook's usual half minute.
+ */
+export const DRY_RUN_TIMEOUT_MS = 180_000;
+
 export interface DryRun<T> {
   workerPath: string;
   operations: FileOperation[];

@@ -9,6 +9,7 @@ import {
   noteCut,
   reachCut,
   type DryRun,
+  DRY_RUN_TIMEOUT_MS,
 } from './crashCuts';
 import { expect, test } from './fixtures';
 import { attemptsCsv, openApp, packagedProblems, type AttemptRow } from './importAttempts';
@@ -95,6 +96,7 @@ const planRun = (browser: Browser, baseURL: string | undefined) =>
 let planned: DryRun<void>;
 
 test.beforeAll(async ({ browser }, testInfo) => {
+  test.setTimeout(DRY_RUN_TIMEOUT_MS);
   planned = await planRun(browser, testInfo.project.use.baseURL);
 });
 

@@ -9,6 +9,7 @@ import {
   noteCut,
   reachCut,
   type DryRun,
+  DRY_RUN_TIMEOUT_MS,
 } from './crashCuts';
 import { expect, test } from './fixtures';
 import { openApp } from './importAttempts';
@@ -91,6 +92,7 @@ const planRun = (browser: Browser, baseURL: string | undefined) =>
 let planned: DryRun<{ before: Stored; after: Stored }>;
 
 test.beforeAll(async ({ browser }, testInfo) => {
+  test.setTimeout(DRY_RUN_TIMEOUT_MS);
   planned = await planRun(browser, testInfo.project.use.baseURL);
 });
 

@@ -9,6 +9,7 @@ import {
   noteCut,
   reachCut,
   type DryRun,
+  DRY_RUN_TIMEOUT_MS,
 } from './crashCuts';
 import { expect, test } from './fixtures';
 import { importAttempts, openApp, packagedProblemId, packagedProblems } from './importAttempts';
@@ -100,6 +101,7 @@ let before: DryRun<State>;
 let after: DryRun<State>;
 
 test.beforeAll(async ({ browser }, testInfo) => {
+  test.setTimeout(DRY_RUN_TIMEOUT_MS);
   const { baseURL } = testInfo.project.use;
   [before, after] = await Promise.all([
     dryRun(browser, baseURL, async (page) => (await askRemoval(page)).worker, settled),

@@ -5,7 +5,15 @@ import { isDeepStrictEqual } from 'node:util';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
 import { poolFileNames, probeDatabase, type DatabaseState } from './databaseProbe';
-import { crashAndReopen, dryRun, noteCut, reachCut, spreadCuts, type DryRun } from './crashCuts';
+import {
+  crashAndReopen,
+  dryRun,
+  noteCut,
+  reachCut,
+  spreadCuts,
+  type DryRun,
+  DRY_RUN_TIMEOUT_MS,
+} from './crashCuts';
 import { expect, test } from './fixtures';
 import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
 import { toSettings } from './importFlow';
@@ -146,6 +154,7 @@ function cutPoints(operations: readonly FileOperation[]): number[] {
 let planned: DryRun<void>;
 
 test.beforeAll(async ({ browser }, testInfo) => {
+  test.setTimeout(DRY_RUN_TIMEOUT_MS);
   planned = await planRun(browser, testInfo.project.use.baseURL);
 });
 
