@@ -232,6 +232,45 @@ test('the period narrows both charts to its days, and a new visit shows every da
   await expect(title(page)).toBeVisible();
 });
 
+test('a finger picks a period on its touch end, with no mouse events, and the selector keeps the focus', async ({
+  page,
+}) => {
+  await openApp(page);
+  const [d100, d2] = await Promise.all([100, 2].map((days) => noonDaysAgo(page, days)));
+  await importAttempts(page, [
+    { problemId: idOf(1, '8級'), date: d100, isRedpoint: true },
+    { problemId: idOf(1, '5級'), date: d2, isRedpoint: false },
+  ]);
+  await analysisTab(page).click();
+  const screen = new AnalysisPage(page);
+  await expect.poll(() => screen.totalsRows()).toHaveLength(3);
+  await page.evaluate(() => {
+    const presses: string[] = [];
+    Object.assign(window, { presses });
+    document.addEventListener('mousedown', () => presses.push('mousedown'), true);
+  });
+  const tap = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tap(screen.periodSelector);
+  await tap(page.getByRole('option', { name: '1ヶ月', exact: true }));
+  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
+  await expect(screen.periodSelector).toHaveText('1ヶ月');
+  await expect
+    .poll(() => screen.totalsRows())
+    .toEqual([
+      ['日付', '総トライ数', '完登数'],
+      [d2.slice(0, 10), '1', '0'],
+    ]);
+  await expect(screen.periodSelector).toBeFocused();
+  // The field's tap opened the list through its emulated mouse press; the option's had none.
+  expect(await page.evaluate(() => (window as unknown as { presses: string[] }).presses)).toEqual([
+    'mousedown',
+  ]);
+});
+
 type Rgb = [number, number, number];
 
 /** The colour of one pixel as the page is drawn on screen. */

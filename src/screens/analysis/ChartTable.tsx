@@ -1,13 +1,28 @@
-import { useDeferredValue } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { visuallyHidden } from '../../ui/accessibility/visuallyHidden';
 
-const NO_ROWS: readonly (readonly (string | number)[])[] = [];
+type Rows = readonly (readonly (string | number)[])[];
+
+const NO_ROWS: Rows = [];
 
 interface ChartTableProps {
   caption: string;
   headers: readonly string[];
-  rows: readonly (readonly (string | number)[])[];
+  rows: Rows;
 }
+
+// Memoised on the rows it shows: the render that draws a new period's chart still shows the old
+// rows, and thousands of them would otherwise be rendered again for nothing.
+const TableRows = memo(function TableRows({ rows }: { rows: Rows }) {
+  return rows.map(([first, ...rest]) => (
+    <tr key={first}>
+      <th scope="row">{first}</th>
+      {rest.map((value, i) => (
+        <td key={i}>{value}</td>
+      ))}
+    </tr>
+  ));
+});
 
 /** A chart's numbers as a table, for those who cannot see the chart; it is never drawn. */
 export function ChartTable({ caption, headers, rows }: ChartTableProps) {
@@ -27,14 +42,7 @@ export function ChartTable({ caption, headers, rows }: ChartTableProps) {
         </tr>
       </thead>
       <tbody>
-        {shownRows.map(([first, ...rest]) => (
-          <tr key={first}>
-            <th scope="row">{first}</th>
-            {rest.map((value, i) => (
-              <td key={i}>{value}</td>
-            ))}
-          </tr>
-        ))}
+        <TableRows rows={shownRows} />
       </tbody>
     </table>
   );

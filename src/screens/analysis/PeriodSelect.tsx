@@ -1,5 +1,6 @@
 import { MenuItem, Select } from '@mui/material';
 import { useState } from 'react';
+import { FingerTap } from '../../ui/fingerTap';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import { PERIODS } from '../../reports/dailyStatistics';
 
@@ -16,6 +17,9 @@ export function PeriodSelect({ selectedPeriod, onPeriodChanged }: PeriodSelectPr
   const [open, setOpen] = useState(false);
   // Back closes the open list as a tap beside it does, choosing nothing.
   useBackDismiss(open, () => setOpen(false));
+  // A finger's tap on a period picks on its touch end: the emulated mouse events and the focus
+  // they move would otherwise run before the charts' redraw.
+  const [fingers] = useState(() => new FingerTap<string>());
   return (
     <Select
       variant="standard"
@@ -35,7 +39,16 @@ export function PeriodSelect({ selectedPeriod, onPeriodChanged }: PeriodSelectPr
       }}
     >
       {PERIODS.map((period) => (
-        <MenuItem key={period} value={period}>
+        <MenuItem
+          key={period}
+          value={period}
+          onPointerDown={(event) => fingers.pointerDown(event, period)}
+          onPointerCancel={() => fingers.cancel()}
+          onTouchEnd={(event) => {
+            // The select's own click handling picks, as for a mouse.
+            if (fingers.touchEnd(event, period)) event.currentTarget.click();
+          }}
+        >
           {period}
         </MenuItem>
       ))}

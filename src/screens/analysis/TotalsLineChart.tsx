@@ -28,6 +28,8 @@ const tooltipSx = Object.fromEntries(
   ]),
 );
 
+const firstPointOnly = ({ index }: { index: number }) => index === 0;
+
 const formatTooltip = (value: number | null) => (value === null ? '' : tooltipValue(value));
 
 interface TotalsLineChartProps {
@@ -50,9 +52,9 @@ function VerticalFade({ id, color, opacity }: { id: string; color: string; opaci
 const SeriesPointsContext = createContext<Readonly<Record<string, readonly Point[]>>>({});
 
 /**
- * Stands in for the chart's dot on each point: the first one draws the series' dots as one
- * path and the rest draw nothing, since years of days make thousands of dots. Dots stay
- * in the chart's mark layer, under the marks of touched points.
+ * Stands in for the chart's dot on the first point and draws the series' dots as one path,
+ * since years of days make thousands of dots. Dots stay in the chart's mark layer, under the
+ * marks of touched points.
  */
 const SeriesDots = memo(function SeriesDots({ seriesId, dataIndex, color }: MarkElementProps) {
   const points = useContext(SeriesPointsContext)[String(seriesId)];
@@ -113,7 +115,9 @@ export function TotalsLineChart({ dailyData, labelDates, width, height }: Totals
           yAxisId: 'totals',
           curve: 'linear' as const,
           area: true,
-          showMark: true,
+          // One mark element per series, where its dots are drawn: years of days would make
+          // thousands for every draw to render and a period change to drop.
+          showMark: firstPointOnly,
           shape: 'circle' as const,
         }))}
         slots={{ mark: SeriesDots }}
