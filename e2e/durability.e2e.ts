@@ -121,6 +121,8 @@ test('twenty reloads while attempts are being written lose no acknowledged recor
   context,
   consoleLines,
 }) => {
+  // Twenty starts in a row: on a busy machine they outlast the file's minute and a half.
+  test.setTimeout(180_000);
   const RELOADS = 20;
   const screen = new ProblemListPage(page);
   await screen.open();

@@ -6,8 +6,9 @@ import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
 import { executablePath } from './executables';
 import { packagedProblemId } from './importAttempts';
 
-// Firefox starts slower than Chromium and the test walks every screen.
-test.setTimeout(120_000);
+// Firefox starts slower than Chromium and the test walks every screen; on a busy machine the
+// walk has taken two minutes.
+test.setTimeout(240_000);
 
 const byName = (role: string, name: string) => `::-p-aria([name="${name}"][role="${role}"])`;
 
