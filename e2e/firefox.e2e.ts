@@ -75,9 +75,13 @@ test('records, keeps, exports and restores a send in Firefox', async ({ baseURL 
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     // A load the page drops races the service worker's answer, which Firefox then reports as
-    // an error only now and then; the dropped load itself shows every time.
+    // an error only now and then; the dropped load itself shows every time. Loads the reload
+    // cuts off with the old page are the reload's, not the page's.
     const droppedLoads: string[] = [];
-    page.on('requestfailed', (request) => droppedLoads.push(new URL(request.url()).pathname));
+    let reloading = false;
+    page.on('requestfailed', (request) => {
+      if (!reloading) droppedLoads.push(new URL(request.url()).pathname);
+    });
 
     await page.goto(baseURL);
     await page.waitForSelector(`${FIRST_CELL} [data-testid="CircleIcon"]`, {
@@ -88,7 +92,9 @@ test('records, keeps, exports and restores a send in Firefox', async ({ baseURL 
     await tapName(page, 'button', '8級 - No.1');
     await tapName(page, 'menuitem', '完登');
     await expectFirstCellSent(page);
+    reloading = true;
     await page.reload();
+    reloading = false;
     await expectFirstCellSent(page);
 
     // One send: both value axes run 0 to 6, the top label included.
