@@ -82,8 +82,7 @@ export class DatabaseHelper {
    * the kept tallies follow the write's effect, or are forgotten when none is given.
    */
   private write<T>(run: () => Promise<T>, effect?: TallyEffect<T>): Promise<T> {
-    this.ahead.forget();
-    this.daysAhead = undefined;
+    this.forgetReadsAhead();
     if (!this.storageAsked) {
       // At the climber's first write of this start, not before: Firefox asks the user.
       this.storageAsked = true;
@@ -107,9 +106,20 @@ export class DatabaseHelper {
 
   /** Before a write whose effect is not known, so that no count begun meanwhile is kept either. */
   private forgetKept(): void {
-    this.ahead.forget();
+    this.forgetReadsAhead();
     this.tallies.clear();
     this.warmUp.resume();
+  }
+
+  /** The screens' reads sent ahead: once anything may have changed, they read again. */
+  private forgetReadsAhead(): void {
+    this.ahead.forget();
+    this.daysAhead = undefined;
+  }
+
+  /** Where reads ahead go: nowhere while a write is unsettled, since they could miss it. */
+  private connectionForReadAhead(): SqlConnection | undefined {
+    return this.writesUnderWay > 0 ? undefined : this.connection;
   }
 
   /** The connection as handed out: reads leave what is kept, every kind of write is marked. */
@@ -148,8 +158,8 @@ export class DatabaseHelper {
    * With a write under way, or no database open, the screen reads as usual.
    */
   readProblemListAhead(): void {
-    if (!this.connection || this.writesUnderWay > 0) return;
-    this.ahead.start(runAppJob(this.connection, 'firstScreenRead', !this.tallies.kept));
+    const db = this.connectionForReadAhead();
+    if (db) this.ahead.start(runAppJob(db, 'firstScreenRead', !this.tallies.kept));
   }
 
   /**
@@ -157,8 +167,9 @@ export class DatabaseHelper {
    * the tab has changed. With a write under way, or no database open, the list reads as usual.
    */
   readDaysAhead(): void {
-    if (!this.connection || this.writesUnderWay > 0) return;
-    const read = runAppJob(this.connection, 'dayGrouping', null);
+    const db = this.connectionForReadAhead();
+    if (!db) return;
+    const read = runAppJob(db, 'dayGrouping', null);
     // Met by the list that takes it, as its own read's failure would be.
     read.catch(() => undefined);
     this.daysAhead = read;
@@ -193,8 +204,7 @@ export class DatabaseHelper {
   }
 
   async closeDatabase(): Promise<void> {
-    this.ahead.forget();
-    this.daysAhead = undefined;
+    this.forgetReadsAhead();
     this.tallies.clear();
     if (!this.connection) return;
     const open = this.connection;
