@@ -7,6 +7,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // `.js`: Vite's config loader asks for an extension, and TypeScript finds the .ts by it.
 import { precompressFiles } from './scripts/precompress.js';
+import { workerRuntimeChunk } from './scripts/workerRuntimeChunk.js';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const packageJson = JSON.parse(readFileSync(join(projectDir, 'package.json'), 'utf8')) as {
@@ -196,6 +197,8 @@ function precompressed(): Plugin {
   };
 }
 
+const workerRuntime = workerRuntimeChunk(join(projectDir, 'src/jobs/sqlite.worker.ts'));
+
 export default defineConfig({
   plugins: [
     react(),
@@ -214,6 +217,8 @@ export default defineConfig({
   },
   worker: {
     format: 'es',
+    plugins: () => [workerRuntime.plugin],
+    rolldownOptions: { output: { codeSplitting: { groups: [workerRuntime.group] } } },
   },
   optimizeDeps: {
     // sqlite-wasm finds its .wasm beside its module; pre-bundling would move it.

@@ -63,8 +63,9 @@ export async function keepWorkersWithinReach(page: Page): Promise<void> {
 /**
  * Runs `patch(arg)` in the SQLite worker before any code of its own, so that what the worker
  * finds at start-up can be changed: its script reaches the page with the patch in front. The
- * worker is one bundled file that imports nothing, so nothing of it runs earlier, and the
- * script stays on the app's origin, which its content security policy requires.
+ * runtime's chunk that the entry imports is evaluated first but only defines; the entry's own
+ * call starts the runtime, after the patch. The script stays on the app's origin, which its
+ * content security policy requires.
  */
 export async function patchWorkerAtStart<A>(
   page: Page,

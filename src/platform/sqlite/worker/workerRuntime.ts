@@ -47,6 +47,8 @@ function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
 // Exports and backups come after the first screen, so their code loads on first use.
 const fileWriting = keptLoad(() => import('./queryTextFile'));
 
+const SERVING = Symbol.for('climbing-app.database-worker');
+
 const queue: WorkerRequest[] = [];
 let draining = false;
 
@@ -55,6 +57,14 @@ let draining = false;
  * runs the jobs it is handed by name. Called once by the worker's entry.
  */
 export function serveDatabase(jobs: JobRegistry): void {
+  // A second runtime would take over the messages with no database open. Marked on the
+  // worker's scope, since a runtime evaluated twice has its module state twice too.
+  const scope = self as DedicatedWorkerGlobalScope & { [SERVING]?: true };
+  if (scope[SERVING]) {
+    console.error('The database worker is served already; a second start is refused');
+    return;
+  }
+  scope[SERVING] = true;
   registry = jobs;
   // The wasm touches no files: it loads now, not once `init` arrives, which waits for the
   // page's thread to hand it over while the page is busy drawing.
