@@ -1,6 +1,6 @@
 import { createBrowserStorage } from './browserStorage';
 import type { AssetBundle, Platform } from '../platform';
-import type { SqliteDriver } from '../sqlite/connection';
+import type { WorkerSqliteDriver } from '../sqlite/workerDriver';
 import { browserAppInfo } from './browserAppInfo';
 import { createBrowserFilePicker } from './browserFilePicker';
 import { createBrowserShareSheet } from './browserShareSheet';
@@ -21,8 +21,8 @@ const assets: AssetBundle = {
   imageUrl: assetUrl,
 };
 
-export function createBrowserPlatform(sqlite: SqliteDriver): Platform {
-  const files = createOpfsFileStore();
+export function createBrowserPlatform(sqlite: WorkerSqliteDriver): Platform {
+  const files = createOpfsFileStore((path, bytes, append) => sqlite.writeFile(path, bytes, append));
   return {
     sqlite,
     files,

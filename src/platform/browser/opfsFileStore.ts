@@ -14,12 +14,18 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+/** Writes a file whole, or adds to its end; made, with its folders, when missing. */
+export type FileWrite = (path: string, bytes: Uint8Array, append: boolean) => Promise<void>;
+
 /**
- * Files in the origin private file system. Work on one path runs in the order issued: two
- * writables open on one file at once would each keep only their own bytes at close.
+ * Files in the origin private file system, read here and written by `write`: the page has no
+ * way to write one that every supported browser offers (Safari has the writable stream only
+ * from 26), a worker's sync access handle does. Work on one path runs in the order issued, so
+ * that a read after a write finds it.
  */
-export function createOpfsFileStore(): FileStore {
+export function createOpfsFileStore(write: FileWrite): FileStore {
   const tails = new Map<string, Promise<unknown>>();
+  const encoder = new TextEncoder();
 
   function inOrder<T>(path: string, work: () => Promise<T>): Promise<T> {
     const result = (tails.get(path) ?? Promise.resolve()).then(work, work);
@@ -29,19 +35,6 @@ export function createOpfsFileStore(): FileStore {
       if (tails.get(path) === tail) tails.delete(path);
     });
     return result;
-  }
-
-  async function write(path: string, text: string, append: boolean): Promise<void> {
-    const handle = await fileHandle(path, true);
-    const writable = await handle.createWritable({ keepExistingData: append });
-    try {
-      if (append) await writable.seek((await handle.getFile()).size);
-      await writable.write(text);
-    } catch (error) {
-      await writable.abort();
-      throw error;
-    }
-    await writable.close();
   }
 
   return {
@@ -62,12 +55,12 @@ export function createOpfsFileStore(): FileStore {
         const file = await (await fileHandle(path, false)).getFile();
         return new Uint8Array(await file.arrayBuffer());
       }),
-    writeText: (path, text) => inOrder(path, () => write(path, text, false)),
+    writeText: (path, text) => inOrder(path, () => write(path, encoder.encode(text), false)),
     createIfMissing: (path) =>
       inOrder(path, async () => {
         await fileHandle(path, true);
       }),
-    appendText: (path, text) => inOrder(path, () => write(path, text, true)),
+    appendText: (path, text) => inOrder(path, () => write(path, encoder.encode(text), true)),
     remove: (path) =>
       inOrder(path, async () => {
         const { folders, name } = locate(path);

@@ -1,6 +1,6 @@
 import type { WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
-import { createWorkerSqliteDriver, type WarmableSqliteDriver } from './workerDriver';
+import { createWorkerSqliteDriver, type WorkerSqliteDriver } from './workerDriver';
 
 export { DatabaseInUseError, StorageUnavailableError } from './errors';
 
@@ -11,7 +11,7 @@ export { DatabaseInUseError, StorageUnavailableError } from './errors';
 export function createBrowserSqliteDriver(
   startWorker: () => Worker,
   lockName = 'climbing.db',
-): WarmableSqliteDriver {
+): WorkerSqliteDriver {
   return createWorkerSqliteDriver(() => channelTo(startWorker()), lockName);
 }
 

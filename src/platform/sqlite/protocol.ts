@@ -43,6 +43,8 @@ export type RequestBody =
   | OnDatabase<{ op: 'job'; name: string; input: unknown }>
   | OnDatabase<{ op: 'writeSnapshot'; path: string }>
   | { op: 'writeDatabaseFile'; path: string; bytes: Uint8Array }
+  /** A file of the origin's own beside the database: replaced whole, or added to at its end. */
+  | { op: 'writeFile'; path: string; bytes: Uint8Array; append: boolean }
   | OnDatabase<{ op: 'close' }>
   /** Answers whether there was a file to delete. */
   | { op: 'deleteFile'; path: string };
@@ -67,6 +69,7 @@ export interface ResultOf {
   job: unknown;
   writeSnapshot: null;
   writeDatabaseFile: null;
+  writeFile: null;
   close: null;
   deleteFile: boolean;
 }

@@ -22,10 +22,15 @@ export class ConnectionClosedError extends Error {
   }
 }
 
-/** A worker driver can start its worker ahead of the first open. */
-export interface WarmableSqliteDriver extends SqliteDriver {
+/** A driver whose worker can start ahead of the first open, and that writes files for the page. */
+export interface WorkerSqliteDriver extends SqliteDriver {
   /** Starts the worker and its `init` now; a failure is left for the first open to meet. */
   warmUp(): void;
+  /**
+   * Writes a file of the origin's private file system through the worker's sync access handle,
+   * the one way every supported browser has: replaced whole, or added to at its end.
+   */
+  writeFile(path: string, bytes: Uint8Array, append: boolean): Promise<void>;
 }
 
 /**
@@ -35,7 +40,7 @@ export interface WarmableSqliteDriver extends SqliteDriver {
 export function createWorkerSqliteDriver(
   startWorker: () => WorkerChannel,
   lockName: string,
-): WarmableSqliteDriver {
+): WorkerSqliteDriver {
   let client: WorkerClient | null = null;
   let ready: Promise<WorkerClient> | null = null;
 
@@ -73,6 +78,10 @@ export function createWorkerSqliteDriver(
     async writeDatabaseFile(path, bytes) {
       const worker = await started();
       await worker.request({ op: 'writeDatabaseFile', path, bytes });
+    },
+    async writeFile(path, bytes, append) {
+      const worker = await started();
+      await worker.request({ op: 'writeFile', path, bytes, append });
     },
   };
 }

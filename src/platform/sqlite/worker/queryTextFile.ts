@@ -1,92 +1,11 @@
-import { locate, partialName } from '../../filePaths';
-import { opfsFolder } from '../../browser/opfsPath';
 import type { TextFileResult } from '../connection';
 import type { RequestOf } from '../protocol';
 import { countBytes } from './byteCount';
 import type { DatabaseSlot, HeldRow } from './databaseSlot';
-
-// Chromium, Firefox and Safari move files within the origin private file system, replacing
-// a file of the new name; TypeScript's library does not list the method yet. WebKit takes
-// only the form with the destination folder.
-interface MovableFileHandle extends FileSystemFileHandle {
-  move(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
-}
-
-// Folders looked up before: the lookup takes a round trip to the browser for every step.
-const knownFolders = new Map<string, FileSystemDirectoryHandle>();
-
-const isNotFound = (error: unknown) =>
-  error instanceof DOMException && error.name === 'NotFoundError';
-
-/** The file beside a path that the new text goes to before it takes the path's place. */
-interface PartialFile {
-  folder: FileSystemDirectoryHandle;
-  file: MovableFileHandle;
-  /** The name it takes. */
-  name: string;
-}
-
-/** The file beside `path` that the new text goes to, made when missing. */
-async function partialFile(path: string): Promise<PartialFile> {
-  const { folders, name } = locate(path);
-  const key = folders.join('/');
-  const create = async (folder: FileSystemDirectoryHandle) => ({
-    folder,
-    file: (await folder.getFileHandle(partialName(name), { create: true })) as MovableFileHandle,
-    name,
-  });
-  const known = knownFolders.get(key);
-  if (known !== undefined) {
-    try {
-      return await create(known);
-    } catch (error) {
-      // A folder taken away since is looked up, and made, afresh.
-      if (!isNotFound(error)) throw error;
-    }
-  }
-  const folder = await opfsFolder(folders, true);
-  knownFolders.set(key, folder);
-  return create(folder);
-}
-
-const discard = ({ folder, name }: PartialFile) =>
-  folder.removeEntry(partialName(name)).catch(() => undefined);
+import { discard, fillAndMove, partialFile, type PartialFile } from './fileWriting';
 
 /** A partial file asked for and not needed after all goes again, as does a failed request's. */
 const discardAsked = (asked: Promise<PartialFile>) => asked.then(discard, () => undefined);
-
-/**
- * Writes the parts to the partial file through its access, once opened, and then moves the
- * file over its path, so that a reader finds the earlier file or the whole new one. A failure
- * takes the partial file away. As with a writable stream's close, nothing waits for the disk.
- */
-async function fillAndMove(
-  partial: PartialFile,
-  opening: Promise<FileSystemSyncAccessHandle>,
-  parts: () => readonly Uint8Array[],
-): Promise<void> {
-  try {
-    const access = await opening;
-    try {
-      // One left by a write that was cut off may still hold bytes.
-      access.truncate(0);
-      let at = 0;
-      for (const part of parts()) at = writeAll(access, part, at);
-    } finally {
-      access.close();
-    }
-    await partial.file.move(partial.folder, partial.name);
-  } catch (error) {
-    await discard(partial);
-    throw error;
-  }
-}
-
-/** Writes the parts to a file beside `path`, which then takes the place of `path` whole. */
-export async function replaceFileWhole(path: string, parts: readonly Uint8Array[]): Promise<void> {
-  const partial = await partialFile(path);
-  await fillAndMove(partial, partial.file.createSyncAccessHandle(), () => parts);
-}
 
 interface OpenedPartial {
   partial: PartialFile;
@@ -156,16 +75,4 @@ export async function writeQueryText(
   } finally {
     held.finalize();
   }
-}
-
-/** Writes the bytes from `start` on; where they end. */
-function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array, start: number): number {
-  let done = 0;
-  while (done < bytes.byteLength) {
-    const wrote = access.write(bytes.subarray(done), { at: start + done });
-    // A write that lands nothing more means the storage is full.
-    if (wrote <= 0) throw new Error(`Only ${done} of ${bytes.byteLength} bytes could be written`);
-    done += wrote;
-  }
-  return start + done;
 }

@@ -14,7 +14,8 @@ import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 declare const self: DedicatedWorkerGlobalScope;
 
 /** Requests that wait on the browser; the next request is served once they are answered. */
-type AsyncOp = 'init' | 'writeQueryText' | 'job' | 'writeSnapshot' | 'writeDatabaseFile';
+type AsyncOp =
+  'init' | 'writeQueryText' | 'job' | 'writeSnapshot' | 'writeDatabaseFile' | 'writeFile';
 type SyncRequest = Exclude<WorkerRequest, { op: AsyncOp }>;
 
 let lockHeld = false;
@@ -44,8 +45,10 @@ function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
   return laterJobs();
 }
 
-// Exports and backups come after the first screen, so their code loads on first use.
-const fileWriting = keptLoad(() => import('./queryTextFile'));
+// Exports, backups and the small files come after the first screen, so their code loads on
+// first use.
+const queryTextFile = keptLoad(() => import('./queryTextFile'));
+const fileWriting = keptLoad(() => import('./fileWriting'));
 
 const SERVING = Symbol.for('climbing-app.database-worker');
 
@@ -85,7 +88,7 @@ async function drain(): Promise<void> {
         await serveWhenDone(request.id, () => init(request.lockName).then(() => null));
       } else if (request.op === 'writeQueryText') {
         await serveWhenDone(request.id, async () =>
-          (await fileWriting()).writeQueryText(database(request.db), request),
+          (await queryTextFile()).writeQueryText(database(request.db), request),
         );
       } else if (request.op === 'writeSnapshot') {
         await serveWhenDone(request.id, () => writeSnapshot(database(request.db), request.path));
@@ -96,6 +99,13 @@ async function drain(): Promise<void> {
             .writeDatabaseFile(path, bytes)
             .then(() => null),
         );
+      } else if (request.op === 'writeFile') {
+        const { path, bytes, append } = request;
+        await serveWhenDone(request.id, async () => {
+          const { appendToFile, replaceFileWhole } = await fileWriting();
+          await (append ? appendToFile(path, bytes) : replaceFileWhole(path, [bytes]));
+          return null;
+        });
       } else if (request.op === 'job') {
         await serveWhenDone(request.id, async () => {
           const jobs = await jobsFor(request.name);
