@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 
 // The folders of src/ from the top down: each imports only from those below it, and a screen
@@ -52,6 +53,18 @@ export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // What the app's code calls, against the browsers package.json declares. It sees globals and
+  // their members, not methods called on variables: those are held against MDN's data by hand.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.ts',
+      'src/testing/**',
+      'src/platform/node/**',
+      'src/platform/sqlite/nodeDriver.ts',
+    ],
+    ...compat.configs['flat/recommended'],
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {

@@ -6,6 +6,7 @@ import mime from 'mime/lite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // `.js`: Vite's config loader asks for an extension, and TypeScript finds the .ts by it.
+import { buildTargets } from './scripts/browserTargets.js';
 import { precompressFiles } from './scripts/precompress.js';
 import { workerRuntimeChunk } from './scripts/workerRuntimeChunk.js';
 
@@ -214,6 +215,8 @@ export default defineConfig({
   build: {
     // Vite's own output stays out of assets/, which belongs to the packaged files.
     assetsDir: 'static',
+    // The browsers package.json declares, lint's compatibility check included.
+    target: buildTargets(),
   },
   worker: {
     format: 'es',
