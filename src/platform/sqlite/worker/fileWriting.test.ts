@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** How the engine's `move` treats a file of the new name. */
-type MoveRule = 'replaces' | 'refuses';
+/** How the engine's `move` treats a file of the new name, or that it has no `move`. */
+type MoveRule = 'replaces' | 'refuses' | 'absent';
 
 const notFound = () =>
   new DOMException('A requested file or directory could not be found.', 'NotFoundError');
@@ -37,10 +37,13 @@ class FakeFolder {
 class FakeFile {
   bytes = new Uint8Array(0);
   open = false;
+  move?: (folder: FakeFolder, name: string) => Promise<void>;
   constructor(
     private folder: FakeFolder,
     private name: string,
-  ) {}
+  ) {
+    if (folder.rule !== 'absent') this.move = (to, newName) => this.moveTo(to, newName);
+  }
 
   createSyncAccessHandle() {
     if (this.open) return Promise.reject(new DOMException('held', 'NoModificationAllowedError'));
@@ -64,7 +67,7 @@ class FakeFile {
     });
   }
 
-  move(folder: FakeFolder, name: string): Promise<void> {
+  private moveTo(folder: FakeFolder, name: string): Promise<void> {
     if (folder.files.has(name) && folder.rule === 'refuses') {
       return Promise.reject(
         new DOMException('The object can not be modified.', 'InvalidModificationError'),
@@ -95,27 +98,30 @@ async function useEngine(rule: MoveRule): Promise<void> {
 beforeEach(() => useEngine('replaces'));
 afterEach(() => vi.unstubAllGlobals());
 
-// Safari before 17 refuses a move onto an existing file; every other engine replaces it.
-describe.each<MoveRule>(['replaces', 'refuses'])('a file replaced whole where move %s', (rule) => {
-  beforeEach(() => useEngine(rule));
+// Safari before 17 refuses a move onto an existing file; MDN lists no `move` for Chromium.
+describe.each<MoveRule>(['replaces', 'refuses', 'absent'])(
+  'a file replaced whole where move is %s',
+  (rule) => {
+    beforeEach(() => useEngine(rule));
 
-  it('is made with its folder, then replaced, with no partial file left beside it', async () => {
-    await replaceFileWhole('/support/last-backup.txt', [bytes('2026-12-01')]);
-    await replaceFileWhole('/support/last-backup.txt', [bytes('2027-'), bytes('01-04')]);
-    const support = root.folders.get('support');
-    expect(support?.text('last-backup.txt')).toBe('2027-01-04');
-    expect([...(support?.files.keys() ?? [])]).toEqual(['last-backup.txt']);
-  });
+    it('is made with its folder, then replaced, with no partial file left beside it', async () => {
+      await replaceFileWhole('/support/last-backup.txt', [bytes('2026-12-01')]);
+      await replaceFileWhole('/support/last-backup.txt', [bytes('2027-'), bytes('01-04')]);
+      const support = root.folders.get('support');
+      expect(support?.text('last-backup.txt')).toBe('2027-01-04');
+      expect([...(support?.files.keys() ?? [])]).toEqual(['last-backup.txt']);
+    });
 
-  it('takes only the new bytes where a cut-off write left a longer partial file', async () => {
-    const folder = await root.getDirectoryHandle('documents', { create: true });
-    (await folder.getFileHandle('attempts.csv.partial', { create: true })).bytes = bytes(
-      'x'.repeat(50),
-    );
-    await replaceFileWhole('/documents/attempts.csv', [bytes('id')]);
-    expect(folder.text('attempts.csv')).toBe('id');
-  });
-});
+    it('takes only the new bytes where a cut-off write left a longer partial file', async () => {
+      const folder = await root.getDirectoryHandle('documents', { create: true });
+      (await folder.getFileHandle('attempts.csv.partial', { create: true })).bytes = bytes(
+        'x'.repeat(50),
+      );
+      await replaceFileWhole('/documents/attempts.csv', [bytes('id')]);
+      expect(folder.text('attempts.csv')).toBe('id');
+    });
+  },
+);
 
 describe('a file replaced whole', () => {
   it('keeps the old file and says why when the new one cannot be opened', async () => {

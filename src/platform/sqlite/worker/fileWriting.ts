@@ -4,10 +4,11 @@
 import { locate, partialName } from '../../filePaths';
 import { opfsFolder } from '../../browser/opfsPath';
 
-// Chromium, Firefox and Safari move files within the origin private file system; TypeScript's
-// library does not list the method yet. WebKit takes only the form with the destination folder.
+// Firefox and Safari move files within the origin private file system, and Chromium does
+// without MDN listing it; TypeScript's library does not list the method yet. WebKit takes only
+// the form with the destination folder.
 interface MovableFileHandle extends FileSystemFileHandle {
-  move(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
+  move?(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 // Folders looked up before: the lookup takes a round trip to the browser for every step.
@@ -74,15 +75,36 @@ async function exists(folder: FileSystemDirectoryHandle, name: string): Promise<
  * Moves the partial file over its path. Safari before 17 refuses a move onto an existing file;
  * there the old file goes first, and a move that still fails is reported as the first one was.
  */
-async function moveOver({ folder, file, name }: PartialFile): Promise<void> {
+async function moveOver(
+  { folder, file, name }: PartialFile,
+  move: NonNullable<MovableFileHandle['move']>,
+): Promise<void> {
   try {
-    await file.move(folder, name);
+    await move.call(file, folder, name);
   } catch (error) {
     if (error instanceof TypeError || !(await exists(folder, name))) throw error;
     await folder.removeEntry(name);
-    await file.move(folder, name).catch(() => {
+    await move.call(file, folder, name).catch(() => {
       throw error;
     });
+  }
+}
+
+/** The parts written over the file itself, where the engine cannot move one into its place. */
+async function writeInPlace(
+  { folder, name }: PartialFile,
+  parts: readonly Uint8Array[],
+): Promise<void> {
+  const access = await (
+    await folder.getFileHandle(name, { create: true })
+  ).createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    let at = 0;
+    for (const part of parts) at = writeAll(access, part, at);
+    access.flush();
+  } finally {
+    access.close();
   }
 }
 
@@ -118,7 +140,10 @@ export async function fillAndMove(
     } finally {
       access.close();
     }
-    await moveOver(partial);
+    const { move } = partial.file;
+    if (typeof move === 'function') return await moveOver(partial, move);
+    await writeInPlace(partial, parts());
+    await discard(partial);
   } catch (error) {
     await discard(partial);
     throw error;
