@@ -13,6 +13,8 @@ declare global {
   interface Window {
     messagesShown?: string[];
     sharedFiles?: SharedRecord[];
+    /** The files themselves, in the order shared, for their bytes. */
+    sharedBlobs?: File[];
     persistRequests?: number;
   }
 }
@@ -101,13 +103,16 @@ export async function recordMessages(page: Page): Promise<void> {
 export async function standInShareSheet(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: SharedRecord[] = [];
+    const blobs: File[] = [];
     window.sharedFiles = shared;
+    window.sharedBlobs = blobs;
     const hasFiles = (data?: ShareData) => Array.isArray(data?.files) && data.files.length > 0;
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: hasFiles });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
         for (const file of data.files ?? []) {
+          blobs.push(file);
           const content = await file.text();
           shared.push({
             name: file.name,
@@ -181,6 +186,19 @@ export class SettingsScreen {
 
   shared(): Promise<SharedRecord[]> {
     return this.page.evaluate(() => [...(window.sharedFiles ?? [])]);
+  }
+
+  /** The bytes of the file shared `index`-th, which its text would garble for a binary file. */
+  async sharedBytes(index: number): Promise<Buffer> {
+    const base64 = await this.page.evaluate(async (index) => {
+      const file = window.sharedBlobs?.[index];
+      if (!file) throw new Error(`no file shared at ${index}`);
+      let text = '';
+      for (const byte of new Uint8Array(await file.arrayBuffer()))
+        text += String.fromCharCode(byte);
+      return btoa(text);
+    }, index);
+    return Buffer.from(base64, 'base64');
   }
 
   /** Taps the import entry and picks a file with this name and text. */
