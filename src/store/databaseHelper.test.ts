@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { Attempt } from '../models/Attempt';
 import { DateTime } from '../models/DateTime';
 import { CREATION_LINE_HEADS } from '../testing/creationLines';
@@ -290,6 +290,19 @@ describe('closing and reset', () => {
     expect(app.lines).toContain('Error resetting database: Error: disk gone');
     // The connection is absent now and the next use opens the file again.
     expect((await app.helper.getProblems()).length).toBe(3);
+  });
+});
+
+describe('the write door', () => {
+  // Held by the type checker: a write through the read side would leave stale tallies on screen.
+  it('hands reads a connection with no way to write', () => {
+    const readSide = () => app.helper['open']();
+    expectTypeOf(readSide).returns.resolves.not.toHaveProperty('run');
+    const writeAround = async () => {
+      // @ts-expect-error every write passes DatabaseHelper.write(), which moves the kept tallies
+      await (await readSide()).run('DELETE FROM attempts');
+    };
+    expectTypeOf(writeAround).toBeFunction();
   });
 });
 

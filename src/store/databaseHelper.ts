@@ -3,7 +3,7 @@ import type { AttemptTallies } from '../models/AttemptTally';
 import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
-import type { SqlConnection } from '../platform/sqlite/connection';
+import type { SqlConnection, SqlReader } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
 import type { PickedFile } from './attemptsCsvFile';
 import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
@@ -18,7 +18,7 @@ import type { LevelCount, NewProblemSet } from './problemSetCreation';
 import type { ProblemSetEdit, ProblemSetRemoval } from './problemSetEditing';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
-import { TallyCache } from './tallyCache';
+import { TallyCache, type TallyChange } from './tallyCache';
 import { WarmUp } from './warmUp';
 
 // Beside the database: the backup being restored, checked and brought up to date there.
@@ -49,11 +49,14 @@ function openWithSchema(path: string, onOpen: () => void = () => undefined) {
 const WARM_UP_SLICE = 5000;
 const WARM_UP_PAUSE_MS = 1000;
 
-/** What a write did to the kept tallies; false when that is not known from the write. */
-type TallyEffect<T> = (tallies: AttemptTallies, result: T) => boolean;
+/** What a write did to the kept tallies. */
+type TallyEffect<T> = (tallies: AttemptTallies, result: T) => TallyChange;
 
 // Changes no attempt.
-const noTallyChange = (): boolean => true;
+const noTallyChange = (): TallyChange => 'applied';
+
+/** The writable connection, as the write door hands it to the write it runs. */
+type OpenWritable = () => Promise<SqlConnection>;
 
 /**
  * The one way to the database: its life cycle and every query the screens use. Start-up makes
@@ -78,10 +81,12 @@ export class DatabaseHelper {
   }, WARM_UP_PAUSE_MS);
 
   /**
-   * The one door of every write: afterwards the warm-up readies the screens' figures again, and
-   * the kept tallies follow the write's effect, or are forgotten when none is given.
+   * The one door of every write, and the one way to the writable connection: afterwards the
+   * warm-up readies the screens' figures again, and the kept tallies follow the write's effect,
+   * or are forgotten when none is given.
    */
-  private write<T>(run: () => Promise<T>, effect?: TallyEffect<T>): Promise<T> {
+  private write<T>(body: (open: OpenWritable) => Promise<T>, effect?: TallyEffect<T>): Promise<T> {
+    const run = () => body(() => this.openWritable());
     this.forgetReadsAhead();
     if (!this.storageAsked) {
       // At the climber's first write of this start, not before: Firefox asks the user.
@@ -118,7 +123,7 @@ export class DatabaseHelper {
   }
 
   /** Where reads ahead go: nowhere while a write is unsettled, since they could miss it. */
-  private connectionForReadAhead(): SqlConnection | undefined {
+  private connectionForReadAhead(): SqlReader | undefined {
     return this.writesUnderWay > 0 ? undefined : this.connection;
   }
 
@@ -182,10 +187,15 @@ export class DatabaseHelper {
 
   /** The connection itself; a write through it may change anything, so it drops kept tallies. */
   get database(): Promise<SqlConnection> {
-    return this.open().then((db) => this.marked(db));
+    return this.openWritable().then((db) => this.marked(db));
   }
 
-  private open(): Promise<SqlConnection> {
+  /** The database to read; writes go through `write`, which keeps what is kept true. */
+  private open(): Promise<SqlReader> {
+    return this.openWritable();
+  }
+
+  private openWritable(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
     return this.initDatabase().then((opened) => {
       this.connection = opened;
@@ -364,29 +374,29 @@ export class DatabaseHelper {
   insertAttempt(attempt: Attempt): Promise<number> {
     const { id, problemId, isRedpoint } = attempt;
     return this.write(
-      async () => queries.insertAttempt(await this.open(), attempt),
+      async (open) => queries.insertAttempt(await open(), attempt),
       // With an id of its own it may have replaced a row whose values are not known here.
-      (kept) => id === undefined && TallyCache.inserted(kept, problemId, isRedpoint),
+      (kept) => (id === undefined ? TallyCache.inserted(kept, problemId, isRedpoint) : 'unknown'),
     );
   }
 
   updateAttempt(attempt: Attempt): Promise<number> {
     return this.write(
-      async () => queries.updateAttempt(await this.open(), attempt),
+      async (open) => queries.updateAttempt(await open(), attempt),
       // The values it replaced are not known here.
-      (_kept, changes) => changes === 0,
+      (_kept, changes) => (changes === 0 ? 'applied' : 'unknown'),
     );
   }
 
   async deleteAttempt(id: number): Promise<void> {
     await this.write(
-      async () => queries.deleteAttempt(await this.open(), id),
+      async (open) => queries.deleteAttempt(await open(), id),
       (kept, removed) => TallyCache.deleted(kept, removed),
     );
   }
 
   updateProblem(problem: Problem): Promise<GuardedResult> {
-    return this.write(() => queries.updateProblem(() => this.open(), problem), noTallyChange);
+    return this.write((open) => queries.updateProblem(open, problem), noTallyChange);
   }
 
   /** Creates a set of the climber's own with its problems, whole or not at all: its id. */

@@ -1,6 +1,11 @@
 import type { DateTime } from '../models/DateTime';
 import { Problem } from '../models/Problem';
-import type { SqlConnection, SqlExecutor, SqlValue } from '../platform/sqlite/connection';
+import type {
+  ReadOnlyExecutor,
+  SqlConnection,
+  SqlExecutor,
+  SqlValue,
+} from '../platform/sqlite/connection';
 import {
   NEXT_PROBLEM_ID,
   USER_SET_TYPE,
@@ -174,7 +179,7 @@ export function editProblemSet(
 }
 
 /** The set's levels in the order its problems are stored, with how many problems each has. */
-export async function storedLevels(db: SqlExecutor, setId: number): Promise<LevelCount[]> {
+export async function storedLevels(db: ReadOnlyExecutor, setId: number): Promise<LevelCount[]> {
   const rows = await db.query('SELECT * FROM problems WHERE problem_set_id = ?', [setId]);
   return countPerLevel(rows.map((row) => Problem.fromMap(row)));
 }
@@ -182,7 +187,7 @@ export async function storedLevels(db: SqlExecutor, setId: number): Promise<Leve
 const PROBLEM_IDS_OF_SET = 'SELECT id FROM problems WHERE problem_set_id = ?';
 
 /** How many attempts the set's removal would take, and how many of its problems have notes. */
-export async function removalOf(db: SqlConnection, setId: number): Promise<ProblemSetRemoval> {
+export async function removalOf(db: ReadOnlyExecutor, setId: number): Promise<ProblemSetRemoval> {
   const [row] = await db.query(
     `SELECT
        (SELECT count(*) FROM attempts WHERE problem_id IN (${PROBLEM_IDS_OF_SET})) AS attempts,

@@ -2,14 +2,19 @@ import { Attempt } from '../models/Attempt';
 import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
 import { debugPrint } from '../platform/appPlatform';
-import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite/connection';
+import type {
+  ReadOnlyExecutor,
+  SqlExecutor,
+  SqlRow,
+  SqlValue,
+} from '../platform/sqlite/connection';
 import { ALL_ATTEMPTS_SQL, attemptsFromRows } from '../jobs/attemptRows';
 import { problemsFailedLine, problemsFetchedLine } from '../jobs/problemsRead';
 import { errorText } from './errorText';
 import type { GuardedResult } from './guardedResult';
 import type { RemovedAttempt } from './tallyCache';
 
-export async function getProblemSets(db: SqlExecutor): Promise<ProblemSet[]> {
+export async function getProblemSets(db: ReadOnlyExecutor): Promise<ProblemSet[]> {
   return problemSetsFromRows(await db.query('SELECT * FROM problem_sets'));
 }
 
@@ -22,7 +27,7 @@ export function problemSetsFromRows(rows: readonly SqlRow[]): ProblemSet[] {
  * taken in place of the query.
  */
 export async function getProblems(
-  open: () => Promise<SqlExecutor>,
+  open: () => Promise<ReadOnlyExecutor>,
   problemSetId?: number,
   ahead: Promise<SqlRow[] | undefined> = Promise.resolve(undefined),
 ): Promise<Problem[]> {
@@ -36,21 +41,21 @@ export async function getProblems(
   }
 }
 
-function queryProblems(db: SqlExecutor, problemSetId: number | undefined): Promise<SqlRow[]> {
+function queryProblems(db: ReadOnlyExecutor, problemSetId: number | undefined): Promise<SqlRow[]> {
   return problemSetId === undefined
     ? db.query('SELECT * FROM problems')
     : db.query('SELECT * FROM problems WHERE problem_set_id = ?', [problemSetId]);
 }
 
 export async function getAttemptsForProblem(
-  db: SqlExecutor,
+  db: ReadOnlyExecutor,
   problemId: number,
 ): Promise<Attempt[]> {
   const rows = await db.query('SELECT * FROM attempts WHERE problem_id = ?', [problemId]);
   return rows.map((row) => Attempt.fromMap(row));
 }
 
-export async function getAllAttempts(db: SqlExecutor): Promise<Attempt[]> {
+export async function getAllAttempts(db: ReadOnlyExecutor): Promise<Attempt[]> {
   return attemptsFromRows(await db.query(ALL_ATTEMPTS_SQL));
 }
 
@@ -60,7 +65,7 @@ export interface AttemptSummary {
   firstDate: string | null;
 }
 
-export async function attemptSummary(db: SqlExecutor): Promise<AttemptSummary> {
+export async function attemptSummary(db: ReadOnlyExecutor): Promise<AttemptSummary> {
   const [row] = await db.query('SELECT count(*) AS count, min(date) AS first FROM attempts');
   const first = row?.['first'];
   return {

@@ -1,5 +1,8 @@
 import type { AttemptTallies } from '../models/AttemptTally';
 
+/** What a write did to the kept tallies: applied to them, or not known from the write. */
+export type TallyChange = 'applied' | 'unknown';
+
 /** What a delete took away, as stored. */
 export interface RemovedAttempt {
   problemId: unknown;
@@ -47,17 +50,17 @@ export class TallyCache {
   }
 
   /**
-   * Runs a write and, once it has succeeded, applies its effect to the kept tallies; `apply`
-   * answers false when the effect is unknown, and they are dropped.
+   * Runs a write and, once it has succeeded, applies its effect to the kept tallies; where
+   * `apply` answers that the effect is unknown, they are dropped.
    */
   write<T>(
     run: () => Promise<T>,
-    apply: (tallies: AttemptTallies, result: T) => boolean,
+    apply: (tallies: AttemptTallies, result: T) => TallyChange,
   ): Promise<T> {
     // A count still under way cannot take this write in: it is not kept.
     if (!this.tallies) this.generation += 1;
     const done = run().then((result) => {
-      if (this.tallies && !apply(this.tallies, result)) this.clear();
+      if (this.tallies && apply(this.tallies, result) === 'unknown') this.clear();
       return result;
     });
     // Settle either way; a failed write changed nothing.
@@ -76,24 +79,24 @@ export class TallyCache {
   }
 
   /** A new row: stored with the problem id and a flag of 1 or 0, as the attempt holds them. */
-  static inserted(tallies: AttemptTallies, problemId: number, isRedpoint: boolean): boolean {
+  static inserted(tallies: AttemptTallies, problemId: number, isRedpoint: boolean): TallyChange {
     const tally = tallies.get(problemId) ?? { total: 0, sends: 0 };
     tally.total += 1;
     if (isRedpoint) tally.sends += 1;
     tallies.set(problemId, tally);
-    return true;
+    return 'applied';
   }
 
-  static deleted(tallies: AttemptTallies, removed: readonly RemovedAttempt[]): boolean {
+  static deleted(tallies: AttemptTallies, removed: readonly RemovedAttempt[]): TallyChange {
     for (const { problemId, send } of removed) {
       // Counted as the table's count reads a row: a problem id that is no integer counts nowhere.
       if (!Number.isSafeInteger(problemId)) continue;
       const tally = tallies.get(problemId as number);
-      if (tally === undefined) return false;
+      if (tally === undefined) return 'unknown';
       tally.total -= 1;
       if (send === 1) tally.sends -= 1;
       if (tally.total === 0) tallies.delete(problemId as number);
     }
-    return true;
+    return 'applied';
   }
 }

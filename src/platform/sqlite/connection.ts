@@ -28,6 +28,9 @@ export interface SqlExecutor {
   ): Promise<BatchRowResult[]>;
 }
 
+/** Queries only: what a read needs, and all that a read is given. */
+export type ReadOnlyExecutor = Pick<SqlExecutor, 'query'>;
+
 export interface BatchOptions {
   stopOnError?: boolean;
 }
@@ -140,3 +143,10 @@ export interface SqliteDriver {
   /** Makes `bytes` the database file at `path`, in place of any file (and journal) there. */
   writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void>;
 }
+
+/**
+ * What may be asked of a connection without writing to the database: reads, jobs and the files
+ * made from them. A store that keeps what it read hands this out, and writes only through its
+ * own door.
+ */
+export type SqlReader = Pick<SqlConnection, 'query' | 'job' | 'writeQueryText' | 'writeSnapshot'>;
