@@ -7,6 +7,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // `.js`: Vite's config loader asks for an extension, and TypeScript finds the .ts by it.
 import { buildTargets } from './scripts/browserTargets.js';
+import { chartIntlOnFirstUse } from './scripts/chartIntlOnFirstUse.js';
 import { precompressFiles } from './scripts/precompress.js';
 import { workerRuntimeChunk } from './scripts/workerRuntimeChunk.js';
 
@@ -148,33 +149,6 @@ function offlineShell() {
   });
 }
 
-// The chart library's modules that make Intl formatters and segmenters as they are evaluated,
-// and ours that make them on first use.
-const CHART_MODULES_MADE_LAZY: readonly [RegExp, string][] = [
-  [
-    /(?:^|\/)(?:getGraphemeCount|sliceUntil)\.mjs$/,
-    'src/screens/analysis/chartLibrary/graphemes.ts',
-  ],
-  [/(?:^|\/)timeTicks\.mjs$/, 'src/screens/analysis/chartLibrary/timeTicks.ts'],
-];
-
-/**
- * The chart library's code makes an `Intl.Segmenter` and six `Intl.DateTimeFormat`s as it is
- * evaluated, well over 100 ms in one task on a phone, for labels too long for their axis and
- * for time axes, neither of which the charts here have. Those modules are taken from ours.
- */
-function chartIntlOnFirstUse(): Plugin {
-  return {
-    name: 'chart-intl-on-first-use',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (importer === undefined || !/[\\/]@mui[\\/]x-charts[\\/]/.test(importer)) return null;
-      const replacement = CHART_MODULES_MADE_LAZY.find(([pattern]) => pattern.test(source));
-      return replacement ? join(projectDir, replacement[1]) : null;
-    },
-  };
-}
-
 /**
  * Brotli and gzip copies of the build's files. Runs after the service worker is written, so
  * the worker and its Workbox runtime are compressed too; the precache globs name only the
@@ -203,7 +177,7 @@ const workerRuntime = workerRuntimeChunk(join(projectDir, 'src/jobs/sqlite.worke
 export default defineConfig({
   plugins: [
     react(),
-    chartIntlOnFirstUse(),
+    chartIntlOnFirstUse(projectDir),
     packagedAssets(),
     offlineShell(),
     contentSecurityPolicy(),
