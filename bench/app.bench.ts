@@ -2,8 +2,8 @@
 // timing is taken on the page's own clock; see pageProbe.ts for where each one starts and ends.
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { scriptSize, sizeLine } from '../scripts/firstScreenScripts';
 import {
   BASE_URL,
   cell,
@@ -615,20 +615,14 @@ test('initial JS: the scripts loaded before the table shows, gzipped', async () 
   const before = new Set(requested.filter((r) => r.startedAt < shownAt).map((r) => r.path));
   const after = new Set(requested.map((r) => r.path).filter((path) => !before.has(path)));
   expect(before.size, 'scripts were loaded before the table showed').toBeGreaterThan(0);
-  const gzipSize = (path: string) => {
-    const bytes = readFileSync(join(DIST_DIR, decodeURIComponent(path)));
-    return { bytes: bytes.length, gzip: gzipSync(bytes).length };
-  };
-  const line = (path: string, { bytes, gzip }: { bytes: number; gzip: number }) =>
-    `  ${path}: ${(bytes / 1024).toFixed(1)} KiB, ${(gzip / 1024).toFixed(1)} KiB gzip`;
   let total = 0;
   for (const path of before) {
-    const size = gzipSize(path);
+    const size = scriptSize(DIST_DIR, path);
     total += size.gzip;
-    console.log(line(path, size));
+    console.log('  ' + sizeLine(size));
   }
   if (after.size > 0) console.log('  after the table showed:');
-  for (const path of after) console.log('  ' + line(path, gzipSize(path)));
+  for (const path of after) console.log('    ' + sizeLine(scriptSize(DIST_DIR, path)));
   saveFigure(RESULTS_DIR, sizeFigure('initial_js', 0, total));
 });
 

@@ -1,6 +1,6 @@
 // Runs every check in order and ends with one line "N passed, M failed, K skipped".
-// Each check step (typecheck, lint, format, build) counts as one test; unit and browser
-// tests count one each, as their runners report them.
+// Each check step (typecheck, lint, format, build, script budget) counts as one test; unit
+// and browser tests count one each, as their runners report them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
@@ -77,6 +77,7 @@ if (built) passed += 1;
 else failed += 1;
 
 if (built) {
+  step('script budget', 'node', ['scripts/script-budget.mjs', 'dist']);
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_JSON,
   });
