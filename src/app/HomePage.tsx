@@ -3,7 +3,7 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { Suspense, useState, type PointerEvent, type TouchEvent } from 'react';
+import { Suspense, useState } from 'react';
 import type { DatabaseHelper } from '../store/databaseHelper';
 import { useStore } from '../store/storeContext';
 import { FingerTap } from '../ui/fingerTap';
@@ -93,13 +93,7 @@ export function HomePage() {
   };
   // A finger switches on its touch end, ahead of the emulated mouse events and click.
   const [fingers] = useState(() => new FingerTap<number>());
-  const tabTaps = (index: number) => ({
-    onPointerDown: (event: PointerEvent) => fingers.pointerDown(event, index),
-    onPointerCancel: () => fingers.cancel(),
-    onTouchEnd: (event: TouchEvent) => {
-      if (fingers.touchEnd(event, index)) onItemTapped(index);
-    },
-  });
+  const tabTaps = (index: number) => fingers.handlers(index, () => onItemTapped(index));
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -42,12 +42,8 @@ export function PeriodSelect({ selectedPeriod, onPeriodChanged }: PeriodSelectPr
         <MenuItem
           key={period}
           value={period}
-          onPointerDown={(event) => fingers.pointerDown(event, period)}
-          onPointerCancel={() => fingers.cancel()}
-          onTouchEnd={(event) => {
-            // The select's own click handling picks, as for a mouse.
-            if (fingers.touchEnd(event, period)) event.currentTarget.click();
-          }}
+          // The select's own click handling picks, as for a mouse.
+          {...fingers.handlers(period, (event) => event.currentTarget.click())}
         >
           {period}
         </MenuItem>

@@ -9,10 +9,11 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { FingerTap } from '../../ui/fingerTap';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
+import { pointOf, TapPress } from '../../ui/tapPress';
 import type { InstantMenuItem } from './instantMenuItems';
 import { MENU_WIDTH, placeMenu, type Point, type ScreenSize } from './menuPlacement';
-import { TAP_SLOP } from './tapGesture';
 
 interface InstantMenuProps {
   position: Point;
@@ -31,13 +32,11 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
   const cardRef = useRef<HTMLDivElement>(null);
   // The press that put this menu on screen may end on the card; only a press begun on an item
   // counts, and only when it is released on that same item.
-  const press = useRef<{ pointerId: number; label: string; x: number; y: number } | undefined>(
-    undefined,
-  );
+  const [press] = useState(() => new TapPress<string>());
   // An item acts once; the click that follows a mouse's release only closes the menu.
   const acted = useRef(false);
   // A finger's release acted: its touch end closes the menu and cancels what would follow it.
-  const actedByTouch = useRef(false);
+  const [finger] = useState(() => new FingerTap<string>());
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
@@ -81,23 +80,16 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
   );
 
   useEffect(() => {
-    let outside: { pointerId: number; x: number; y: number } | undefined;
+    const outside = new TapPress<'outside'>();
     const onPointerDown = (event: PointerEvent) => {
       const onCard = cardRef.current?.contains(event.target as Node) ?? false;
-      outside = onCard
-        ? undefined
-        : { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+      if (onCard) outside.cancel();
+      else outside.begin('outside', event.pointerId, pointOf(event));
     };
     const onPointerUp = (event: PointerEvent) => {
-      const press = outside;
-      outside = undefined;
-      if (press === undefined || press.pointerId !== event.pointerId) return;
-      if (Math.hypot(event.clientX - press.x, event.clientY - press.y) <= TAP_SLOP)
-        dismissRef.current();
+      if (outside.end('outside', pointOf(event), event.pointerId)) dismissRef.current();
     };
-    const onPointerCancel = () => {
-      outside = undefined;
-    };
+    const onPointerCancel = () => outside.cancel();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismissRef.current();
     };
@@ -116,34 +108,23 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
   const onItemPointerDown = (event: ReactPointerEvent, item: InstantMenuItem) => {
     // A menu whose item acted without the click that closes it: the next press closes it.
     if (acted.current) onDismiss();
-    else if (event.button === 0)
-      press.current = {
-        pointerId: event.pointerId,
-        label: item.label,
-        x: event.clientX,
-        y: event.clientY,
-      };
+    else if (event.button === 0) press.begin(item.label, event.pointerId, pointOf(event));
   };
 
   const onItemPointerUp = (event: ReactPointerEvent, item: InstantMenuItem) => {
-    const begun = press.current;
-    press.current = undefined;
-    if (acted.current || begun?.pointerId !== event.pointerId || begun.label !== item.label) return;
-    if (Math.hypot(event.clientX - begun.x, event.clientY - begun.y) > TAP_SLOP) return;
+    const tapped = press.end(item.label, pointOf(event), event.pointerId);
+    if (acted.current || !tapped) return;
     // Acting on the release posts the write ahead of everything else the release brings. A
     // mouse's menu stays until the click, so that the click lands on it and not beneath.
     acted.current = true;
-    actedByTouch.current = event.pointerType === 'touch';
+    if (event.pointerType === 'touch') finger.taken();
     item.action();
   };
 
-  const onItemTouchEnd = (event: ReactTouchEvent) => {
-    if (!actedByTouch.current) return;
-    actedByTouch.current = false;
+  const onItemTouchEnd = (event: ReactTouchEvent, item: InstantMenuItem) => {
     // No emulated mouse events, focus or click: nothing is left for them to do, and the menu
     // can go at once without a click landing on the table beneath.
-    event.preventDefault();
-    onDismiss();
+    if (finger.touchEnd(event, item.label)) onDismiss();
   };
 
   const onItemClick = (event: MouseEvent, item: InstantMenuItem) => {
@@ -175,12 +156,8 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
         ref={cardRef}
         elevation={4}
         // A long press or a scroll is no tap on an item.
-        onPointerCancel={() => {
-          press.current = undefined;
-        }}
-        onContextMenu={() => {
-          press.current = undefined;
-        }}
+        onPointerCancel={() => press.cancel()}
+        onContextMenu={() => press.cancel()}
         sx={{
           position: 'absolute',
           left: corner.x,
@@ -197,7 +174,7 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
               key={item.label}
               onPointerDown={(event) => onItemPointerDown(event, item)}
               onPointerUp={(event) => onItemPointerUp(event, item)}
-              onTouchEnd={onItemTouchEnd}
+              onTouchEnd={(event) => onItemTouchEnd(event, item)}
               onClick={(event) => onItemClick(event, item)}
               // The menu closes on the release, before a ripple would show; a press shows as a
               // plain shade instead, with no ripple state to draw.

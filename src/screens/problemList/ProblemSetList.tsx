@@ -78,11 +78,7 @@ export function ProblemSetList({
             onClick={() => onPick(set.id)}
             onKeyDown={onKeyDown}
             onKeyUp={onKeyUp}
-            onPointerDown={(event) => fingers.pointerDown(event, set.id)}
-            onPointerCancel={() => fingers.cancel()}
-            onTouchEnd={(event) => {
-              if (fingers.touchEnd(event, set.id)) onPick(set.id);
-            }}
+            {...fingers.handlers(set.id, () => onPick(set.id))}
           >
             {set.name}
           </MenuItem>

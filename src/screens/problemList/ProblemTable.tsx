@@ -11,6 +11,8 @@ import {
 } from 'react';
 import type { Problem } from '../../models/Problem';
 import { MORE_CONTRAST } from '../../ui/accessibility/moreContrast';
+import { FingerTap } from '../../ui/fingerTap';
+import { pointOf } from '../../ui/tapPress';
 import { CellIcon } from './CellIcon';
 import { CELL_ICON_STYLES, badgesFor, cellDescription } from './cellState';
 import type { Point } from './menuPlacement';
@@ -124,32 +126,27 @@ const TableStyles = memo(function TableStyles() {
 
 /** One tracker per table: it follows the press that may become a tap on a cell. */
 class CellGestures extends TapTracker<number> {
-  // Set when a touch ended as a tap, so its emulated mouse events and click can be dropped.
-  #touchWasTap = false;
+  // A finger's tap is taken on its hold or its release; its touch end is then cancelled, so
+  // that no emulated mouse events or click follow it.
+  readonly #finger = new FingerTap<number>();
 
   pointerDown(event: PointerEvent, problemId: number): void {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    this.#touchWasTap = false;
-    this.down(
-      event.pointerId,
-      { x: event.clientX, y: event.clientY },
-      problemId,
-      event.pointerType,
-    );
+    this.#finger.cancel();
+    this.down(event.pointerId, pointOf(event), problemId, event.pointerType);
   }
 
   pointerMove(event: PointerEvent): void {
-    this.move(event.pointerId, { x: event.clientX, y: event.clientY });
+    this.move(event.pointerId, pointOf(event));
   }
 
   pointerUp(event: PointerEvent): void {
-    if (this.up(event.pointerId) && event.pointerType === 'touch') this.#touchWasTap = true;
+    if (this.up(event.pointerId) && event.pointerType === 'touch') this.#finger.taken();
   }
 
-  touchEnd(event: TouchEvent): void {
+  touchEnd(event: TouchEvent, problemId: number): void {
     // The menu now lies under the finger; the emulated click must not land on one of its items.
-    if (this.#touchWasTap) event.preventDefault();
-    this.#touchWasTap = false;
+    this.#finger.touchEnd(event, problemId);
   }
 
   keyDown(event: KeyboardEvent<HTMLElement>, problemId: number): void {
@@ -358,7 +355,7 @@ const ProblemCell = memo(function ProblemCell({
       onPointerMove={(event) => gestures.pointerMove(event)}
       onPointerUp={(event) => gestures.pointerUp(event)}
       onPointerCancel={(event) => gestures.cancel(event.pointerId)}
-      onTouchEnd={(event) => gestures.touchEnd(event)}
+      onTouchEnd={(event) => gestures.touchEnd(event, problemId)}
       onKeyDown={(event) => gestures.keyDown(event, problemId)}
     >
       <span id={descriptionId} hidden>

@@ -1,21 +1,12 @@
-import { TAP_SLOP } from '../../ui/fingerTap';
+import { movedTooFar, TapPress } from '../../ui/tapPress';
 import type { Point } from './menuPlacement';
 
-export { TAP_SLOP };
 /** A finger held still this long is a tap already, before it lifts. */
 export const HOLD_DELAY_MS = 100;
 
 export interface TapTimers {
   setTimeout(callback: () => void, ms: number): number;
   clearTimeout(handle: number): void;
-}
-
-interface Press<T> {
-  pointerId: number;
-  start: Point;
-  target: T;
-  timer: number | undefined;
-  fired: boolean;
 }
 
 const browserTimers: TapTimers = {
@@ -29,7 +20,9 @@ const browserTimers: TapTimers = {
  * A mouse press is a tap at once.
  */
 export class TapTracker<T> {
-  #press: Press<T> | undefined;
+  readonly #press = new TapPress<T>();
+  #timer: number | undefined;
+  #fired = false;
   readonly #onTap: (point: Point, target: T) => void;
   readonly #timers: TapTimers;
 
@@ -44,38 +37,40 @@ export class TapTracker<T> {
       this.#onTap(point, target);
       return;
     }
-    const press: Press<T> = { pointerId, start: point, target, timer: undefined, fired: false };
-    press.timer = this.#timers.setTimeout(() => this.#fire(press), HOLD_DELAY_MS);
-    this.#press = press;
+    this.#press.begin(target, pointerId, point);
+    this.#fired = false;
+    this.#timer = this.#timers.setTimeout(() => this.#fire(pointerId), HOLD_DELAY_MS);
   }
 
   move(pointerId: number, point: Point): void {
-    const press = this.#press;
-    if (press === undefined || press.pointerId !== pointerId || press.fired) return;
-    if (Math.hypot(point.x - press.start.x, point.y - press.start.y) > TAP_SLOP) this.#clear();
+    const press = this.#press.heldBy(pointerId);
+    // Once taken as a tap, the finger may wander: the menu it opened is already on screen.
+    if (press === undefined || this.#fired) return;
+    if (movedTooFar(press.start, point)) this.#clear();
   }
 
   /** True when this press was taken as a tap (now or while held). */
   up(pointerId: number): boolean {
-    const press = this.#press;
-    if (press === undefined || press.pointerId !== pointerId) return false;
-    this.#fire(press);
+    if (this.#press.heldBy(pointerId) === undefined) return false;
+    this.#fire(pointerId);
     this.#clear();
     return true;
   }
 
   cancel(pointerId: number): void {
-    if (this.#press?.pointerId === pointerId) this.#clear();
+    if (this.#press.heldBy(pointerId) !== undefined) this.#clear();
   }
 
-  #fire(press: Press<T>): void {
-    if (press.fired || this.#press !== press) return;
-    press.fired = true;
-    this.#onTap(press.start, press.target);
+  #fire(pointerId: number): void {
+    const press = this.#press.heldBy(pointerId);
+    if (press === undefined || this.#fired) return;
+    this.#fired = true;
+    this.#onTap(press.start, press.key);
   }
 
   #clear(): void {
-    if (this.#press?.timer !== undefined) this.#timers.clearTimeout(this.#press.timer);
-    this.#press = undefined;
+    if (this.#timer !== undefined) this.#timers.clearTimeout(this.#timer);
+    this.#timer = undefined;
+    this.#press.cancel();
   }
 }
