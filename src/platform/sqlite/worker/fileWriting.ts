@@ -73,7 +73,7 @@ async function exists(folder: FileSystemDirectoryHandle, name: string): Promise<
 
 /**
  * Moves the partial file over its path. Safari before 17 refuses a move onto an existing file;
- * there the old file goes first, and a move that still fails is reported as the first one was.
+ * there the old file goes first, and a move that still fails says why it failed then.
  */
 async function moveOver(
   { folder, file, name }: PartialFile,
@@ -84,9 +84,7 @@ async function moveOver(
   } catch (error) {
     if (error instanceof TypeError || !(await exists(folder, name))) throw error;
     await folder.removeEntry(name);
-    await move.call(file, folder, name).catch(() => {
-      throw error;
-    });
+    await move.call(file, folder, name);
   }
 }
 
