@@ -5,7 +5,7 @@ import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
 import type { SqlConnection, SqlReader } from '../platform/sqlite/connection';
 import { openDatabase } from '../platform/sqlite/openDatabase';
-import type { PickedFile } from './attemptsCsvFile';
+import type { PickedFile } from './import/attemptsCsvFile';
 import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
 import { statisticsFrom } from '../jobs/dailyStatisticsResult';
 import type { DayGroupingResult } from '../jobs/dayGroupingResult';
@@ -14,8 +14,8 @@ import { errorText } from './errorText';
 import { FirstScreenAhead } from './firstScreenAhead';
 import type { GuardedResult } from './guardedResult';
 import { askToKeepStorage } from './keepStorage';
-import type { LevelCount, NewProblemSet } from './problemSetCreation';
-import type { ProblemSetEdit, ProblemSetRemoval } from './problemSetEditing';
+import type { LevelCount, NewProblemSet } from './problemSets/problemSetCreation';
+import type { ProblemSetEdit, ProblemSetRemoval } from './problemSets/problemSetEditing';
 import * as queries from './queries';
 import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
 import { TallyCache, type TallyChange } from './tallyCache';
@@ -24,13 +24,14 @@ import { WarmUp } from './warmUp';
 // Beside the database: the backup being restored, checked and brought up to date there.
 const RESTORE_SUFFIX = '.restore';
 
-type CsvFile = typeof import('./attemptsCsvFile');
+type CsvFile = typeof import('./import/attemptsCsvFile');
 
 // The file formats' code is not needed to start and loads with the first use. It is kept once
 // loaded: a dynamic import of a module already loaded still resolves only in a later task,
 // behind whatever the page has queued by then.
 let csvFile: CsvFile | null = null;
-const loadCsvFile = async (): Promise<CsvFile> => (csvFile ??= await import('./attemptsCsvFile'));
+const loadCsvFile = async (): Promise<CsvFile> =>
+  (csvFile ??= await import('./import/attemptsCsvFile'));
 
 /** The restore's question, asked once the file has passed every check: true to restore. */
 export type RestoreConfirmation = () => Promise<boolean>;
@@ -261,8 +262,8 @@ export class DatabaseHelper {
   async restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<boolean> {
     // Restores are rare: their code loads when one is asked for.
     const [{ checkBackupBytes }, { checkCopy, replaceContentsWith }] = await Promise.all([
-      import('./backupFile'),
-      import('./backupContents'),
+      import('./backup/backupFile'),
+      import('./backup/backupContents'),
     ]);
     checkBackupBytes(bytes);
     const driver = platform().sqlite;
@@ -295,7 +296,7 @@ export class DatabaseHelper {
   removeLeftovers(): Promise<void> {
     // Files only: it must not open the database, which a reset may have closed meanwhile.
     this.leftoversRemoved ??= (async () => {
-      const { removeLeftoverFiles } = await import('./leftoverFiles');
+      const { removeLeftoverFiles } = await import('./backup/leftoverFiles');
       await removeLeftoverFiles((await this.databasePath()) + RESTORE_SUFFIX);
     })().catch((error: unknown) =>
       debugPrint('Error removing leftover files: ' + errorText(error)),
@@ -401,7 +402,7 @@ export class DatabaseHelper {
 
   /** Creates a set of the climber's own with its problems, whole or not at all: its id. */
   async addProblemSet(set: NewProblemSet): Promise<number> {
-    const { addProblemSet } = await import('./problemSetCreation');
+    const { addProblemSet } = await import('./problemSets/problemSetCreation');
     return addProblemSet(await this.database, set);
   }
 
@@ -410,19 +411,19 @@ export class DatabaseHelper {
    * removed (a ProblemHasAttemptsError).
    */
   async editProblemSet(setId: number, edit: ProblemSetEdit): Promise<void> {
-    const { editProblemSet } = await import('./problemSetEditing');
+    const { editProblemSet } = await import('./problemSets/problemSetEditing');
     await editProblemSet(await this.database, setId, edit);
   }
 
   /** What removing the set would take with it. */
   async problemSetRemoval(setId: number): Promise<ProblemSetRemoval> {
-    const { removalOf } = await import('./problemSetEditing');
+    const { removalOf } = await import('./problemSets/problemSetEditing');
     return removalOf(await this.open(), setId);
   }
 
   /** Removes a set of the climber's own with its problems and their attempts, whole or not at all. */
   async deleteProblemSet(setId: number): Promise<void> {
-    const { deleteProblemSet } = await import('./problemSetEditing');
+    const { deleteProblemSet } = await import('./problemSets/problemSetEditing');
     await deleteProblemSet(await this.database, setId);
   }
 
@@ -431,7 +432,7 @@ export class DatabaseHelper {
    * edit begun from no levels would remove them all.
    */
   async levelsOfProblemSet(setId: number): Promise<LevelCount[]> {
-    const { storedLevels } = await import('./problemSetEditing');
+    const { storedLevels } = await import('./problemSets/problemSetEditing');
     return storedLevels(await this.open(), setId);
   }
 
@@ -439,7 +440,7 @@ export class DatabaseHelper {
   async levelsOfLastProblemSet(): Promise<LevelCount[]> {
     const last = (await this.getProblemSets()).at(-1);
     if (!last) return [];
-    const { countPerLevel } = await import('./problemSetCreation');
+    const { countPerLevel } = await import('./problemSets/problemSetCreation');
     return countPerLevel(await this.getProblems({ problemSetId: last.id }));
   }
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from '../../store/storeContext';
 import { platform } from '../../platform/appPlatform';
-import { rememberChosenSet, rememberedSetId } from '../../ui/openingProblemSet';
-import { supportFolderOf } from '../../ui/supportFiles';
+import { rememberChosenSet, rememberedSetId } from '../../store/supportFiles/openingProblemSet';
+import { supportFolderOf } from '../../store/supportFiles/supportFiles';
 import { ProblemListState, type ProblemListView } from './problemListState';
 
 /** A fresh state for each mount of the screen; it starts loading when first mounted. */

@@ -11,8 +11,8 @@ import {
   readOpeningChoice,
   writeOpeningChoice,
   type OpeningChoice,
-} from '../../ui/openingProblemSet';
-import type { SupportFolder } from '../../ui/supportFiles';
+} from '../../store/supportFiles/openingProblemSet';
+import type { SupportFolder } from '../../store/supportFiles/supportFiles';
 
 /** Which set the problem list opens on; kept beside the last backup's day. */
 export function OpeningSetChoice({ support }: { support: SupportFolder }) {

@@ -1,6 +1,6 @@
 import { errorText } from '../../store/errorText';
 import type { ProblemSet } from '../../models/ProblemSet';
-import type { LevelCount, NewProblemSet } from '../../store/problemSetCreation';
+import type { LevelCount, NewProblemSet } from '../../store/problemSets/problemSetCreation';
 import { ProblemSetForm, type FormStart } from './ProblemSetForm';
 import { rowsOf, toNewProblemSet, type LevelRow } from './problemSetDraft';
 

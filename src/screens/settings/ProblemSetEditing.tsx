@@ -14,12 +14,12 @@ import {
 import { useEffect, useId, useState } from 'react';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { errorText } from '../../store/errorText';
-import type { LevelCount } from '../../store/problemSetCreation';
+import type { LevelCount } from '../../store/problemSets/problemSetCreation';
 import {
   ProblemHasAttemptsError,
   type ProblemSetEdit,
   type ProblemSetRemoval,
-} from '../../store/problemSetEditing';
+} from '../../store/problemSets/problemSetEditing';
 import { localDayOf } from '../../ui/dayPicker/pickerDays';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';

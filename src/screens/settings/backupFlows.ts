@@ -1,8 +1,12 @@
-import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store/backupFile';
+import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store/backup/backupFile';
 import { errorText } from '../../store/errorText';
 import type { DateTime } from '../../models/DateTime';
 import type { FilePicker, FileStore, ShareSheet } from '../../platform/platform';
-import { readSupportFile, writeSupportFile, type SupportFolder } from '../../ui/supportFiles';
+import {
+  readSupportFile,
+  writeSupportFile,
+  type SupportFolder,
+} from '../../store/supportFiles/supportFiles';
 
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {

@@ -1,5 +1,5 @@
-import type { LevelCount, NewProblemSet } from '../../store/problemSetCreation';
-import type { ProblemSetEdit } from '../../store/problemSetEditing';
+import type { LevelCount, NewProblemSet } from '../../store/problemSets/problemSetCreation';
+import type { ProblemSetEdit } from '../../store/problemSets/problemSetEditing';
 import { compareDays, localMidnight, type CalendarDay } from '../../ui/dayPicker/pickerDays';
 
 export const MAX_PROBLEMS_PER_LEVEL = 99;

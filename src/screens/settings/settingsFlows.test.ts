@@ -6,7 +6,7 @@ import { makeTestApp, type TestApp } from '../../testing/testSupport';
 import type { PickedFile, SharedFile } from '../../platform/platform';
 import { mediaTypeOf } from '../../formats/mediaType';
 import { platform } from '../../platform/appPlatform';
-import type { FlowResult, ResultKind } from './lastResults';
+import type { FlowResult, ResultKind } from '../../store/supportFiles/lastResults';
 import { exportCsv, importCsv, resetDatabase, type SettingsDeps } from './settingsFlows';
 
 const HEADER = 'id,problem_id,date,isRedpoint';

@@ -2,7 +2,7 @@ import { errorText } from '../../store/errorText';
 import type { FilePicker, PickedFile, ShareSheet } from '../../platform/platform';
 import type { GuardedResult } from '../../store/guardedResult';
 import type { AttemptSummary } from '../../store/queries';
-import type { FlowResult, ResultKind } from './lastResults';
+import type { FlowResult, ResultKind } from '../../store/supportFiles/lastResults';
 
 /** What the settings screen's flows use: the database helper, the platform, the screen. */
 export interface SettingsDeps {

@@ -3,7 +3,11 @@ import type { DateTime } from '../../models/DateTime';
 import type { AttemptSummary } from '../../store/queries';
 import { lastBackupDay } from './backupFlows';
 import { backupReminderDue, lastBackupLine, reminderMessageDue } from './backupReminder';
-import { readSupportFile, writeSupportFile, type SupportFolder } from '../../ui/supportFiles';
+import {
+  readSupportFile,
+  writeSupportFile,
+  type SupportFolder,
+} from '../../store/supportFiles/supportFiles';
 
 // When the reminder's message was last shown: kept outside the database, as the backup's day.
 const REMINDER_SHOWN_FILE = 'backup-reminder.txt';

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { readLastResult, writeLastResult, type LastResult, type ResultKind } from './lastResults';
-import type { SupportFolder } from '../../ui/supportFiles';
+import {
+  readLastResult,
+  writeLastResult,
+  type LastResult,
+  type ResultKind,
+} from '../../store/supportFiles/lastResults';
+import type { SupportFolder } from '../../store/supportFiles/supportFiles';
 
 type LastResults = Partial<Record<ResultKind, LastResult | null>>;
 

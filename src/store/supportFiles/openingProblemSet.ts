@@ -1,4 +1,4 @@
-import type { FileStore } from '../platform/platform';
+import type { FileStore } from '../../platform/platform';
 import { readSupportFileOrThrow, writeSupportFile, type SupportFolder } from './supportFiles';
 
 /** Which set the problem list opens on: the first stored one, or the one chosen last. */

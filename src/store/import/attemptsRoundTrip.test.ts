@@ -2,11 +2,11 @@ import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Attempt } from '../models/Attempt';
-import { DateTime } from '../models/DateTime';
+import { Attempt } from '../../models/Attempt';
+import { DateTime } from '../../models/DateTime';
 import { ImportRefusedError, planImport } from './importPlan';
-import { LogService } from './logService';
-import { makeTestApp, type TestApp } from '../testing/testSupport';
+import { LogService } from '../logService';
+import { makeTestApp, type TestApp } from '../../testing/testSupport';
 
 const SETS = 'id,name,start_date,end_date,set_type\n1,October,2024-10-01,2024-10-31,monthly\n';
 const PROBLEMS = 'id,problem_set_id,level,number,wall,type\n1,1,5級,1,スラブ,バランス\n';

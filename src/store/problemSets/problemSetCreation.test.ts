@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../models/DateTime';
+import { DateTime } from '../../models/DateTime';
 import type { NewProblemSet } from './problemSetCreation';
-import { makeTestApp, type TestApp } from '../testing/testSupport';
+import { makeTestApp, type TestApp } from '../../testing/testSupport';
 
 const SETS =
   'id,name,start_date,end_date,set_type\n1,October,2024-10-01,2024-10-31,monthly\n2,November,,,monthly\n';

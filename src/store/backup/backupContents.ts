@@ -1,7 +1,7 @@
-import type { SqlConnection, TransactionalExecutor } from '../platform/sqlite/connection';
-import { SqliteError } from '../platform/sqlite/errors';
-import { runAppJob, type JobInput } from '../jobs/appJobs';
-import { BACKUP_TABLES, BackupRefusedError } from '../jobs/backupCheckJob';
+import type { SqlConnection, TransactionalExecutor } from '../../platform/sqlite/connection';
+import { SqliteError } from '../../platform/sqlite/errors';
+import { runAppJob, type JobInput } from '../../jobs/appJobs';
+import { BACKUP_TABLES, BackupRefusedError } from '../../jobs/backupCheckJob';
 
 const SCHEMA = 'backup';
 // Sets before problems before attempts, so each row is inserted after what it refers to.

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CsvValue } from '../formats/csvValue';
-import { DateTime } from '../models/DateTime';
+import type { CsvValue } from '../../formats/csvValue';
+import { DateTime } from '../../models/DateTime';
 import { bulkInsertSql } from './attemptsCsvFile';
 import { planGeneralImport, planImport } from './importPlan';
 import type { ImportPlan, PlanReport } from './plannedImport';

@@ -1,18 +1,18 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platform } from '../platform/appPlatform';
-import { Attempt } from '../models/Attempt';
-import { DateTime } from '../models/DateTime';
+import { platform } from '../../platform/appPlatform';
+import { Attempt } from '../../models/Attempt';
+import { DateTime } from '../../models/DateTime';
 import { BackupRefusedError } from './backupFile';
-import { DatabaseHelper } from './databaseHelper';
+import { DatabaseHelper } from '../databaseHelper';
 import {
   RELEASED_TABLES,
   SMALL_SEED,
   makeTestApp,
   writeOldFile,
   type TestApp,
-} from '../testing/testSupport';
+} from '../../testing/testSupport';
 
 const {
   problemSets: CREATE_SETS,

@@ -1,6 +1,6 @@
-import { readBareField } from '../formats/csvValue';
-import { canonicalFieldsInRange } from '../models/DateTime';
-import { daysFromCivil, steadyLocalOffset } from '../models/civilCalendar';
+import { readBareField } from '../../formats/csvValue';
+import { canonicalFieldsInRange } from '../../models/DateTime';
+import { daysFromCivil, steadyLocalOffset } from '../../models/civilCalendar';
 import {
   fieldText,
   invalidDateLine,

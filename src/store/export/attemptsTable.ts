@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../platform/sqlite/connection';
+import type { SqlExecutor } from '../../platform/sqlite/connection';
 
 export type Affinity = 'integer' | 'text' | 'other';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CsvValue } from '../formats/csvValue';
+import type { CsvValue } from '../../formats/csvValue';
 import { isIntegerAfterAffinity } from './importChecks';
 
 describe('isIntegerAfterAffinity agrees with SQLite storing into an INTEGER column', () => {

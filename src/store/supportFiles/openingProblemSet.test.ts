@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeFileStore } from '../platform/node/nodeFileStore';
+import { createNodeFileStore } from '../../platform/node/nodeFileStore';
 import {
   readOpeningChoice,
   rememberChosenSet,

@@ -1,4 +1,4 @@
-import type { Directories, FileStore } from '../platform/platform';
+import type { Directories, FileStore } from '../../platform/platform';
 
 /** The app-support folder, where what must outlive a reset or a restore is kept. */
 export interface SupportFolder {

@@ -1,11 +1,11 @@
-import type { DateTime } from '../models/DateTime';
-import { Problem } from '../models/Problem';
+import type { DateTime } from '../../models/DateTime';
+import { Problem } from '../../models/Problem';
 import type {
   ReadOnlyExecutor,
   SqlConnection,
   SqlExecutor,
   SqlValue,
-} from '../platform/sqlite/connection';
+} from '../../platform/sqlite/connection';
 import {
   NEXT_PROBLEM_ID,
   USER_SET_TYPE,

@@ -1,4 +1,4 @@
-import type { CsvValue } from '../formats/csvValue';
+import type { CsvValue } from '../../formats/csvValue';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;

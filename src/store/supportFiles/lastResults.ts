@@ -1,5 +1,5 @@
 import type { DateTime } from '../../models/DateTime';
-import { readSupportFile, writeSupportFile, type SupportFolder } from '../../ui/supportFiles';
+import { readSupportFile, writeSupportFile, type SupportFolder } from './supportFiles';
 
 export type ResultKind = 'export' | 'import';
 

@@ -1,7 +1,7 @@
-import { writeAttemptsCsv, type AttemptsCsvCell } from '../formats/attemptsCsv';
-import { debugPrint, platform } from '../platform/appPlatform';
-import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
-import { SqliteError } from '../platform/sqlite/errors';
+import { writeAttemptsCsv, type AttemptsCsvCell } from '../../formats/attemptsCsv';
+import { debugPrint, platform } from '../../platform/appPlatform';
+import type { SqlConnection, SqlExecutor } from '../../platform/sqlite/connection';
+import { SqliteError } from '../../platform/sqlite/errors';
 import { attemptsColumns, quoteIdentifier, type TableColumn } from './attemptsTable';
 
 const MAX_EXACT = Number.MAX_SAFE_INTEGER;

@@ -1,7 +1,7 @@
-import { Problem } from '../models/Problem';
-import { ProblemSet } from '../models/ProblemSet';
-import type { DateTime } from '../models/DateTime';
-import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
+import { Problem } from '../../models/Problem';
+import { ProblemSet } from '../../models/ProblemSet';
+import type { DateTime } from '../../models/DateTime';
+import type { SqlConnection, SqlExecutor } from '../../platform/sqlite/connection';
 
 export const USER_SET_TYPE = 'user';
 

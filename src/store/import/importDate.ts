@@ -1,6 +1,6 @@
-import { DateTime } from '../models/DateTime';
-import { daysInMonth } from '../models/civilCalendar';
-import { formatPlainNumber, type CsvValue } from '../formats/csvValue';
+import { DateTime } from '../../models/DateTime';
+import { daysInMonth } from '../../models/civilCalendar';
+import { formatPlainNumber, type CsvValue } from '../../formats/csvValue';
 
 // The imported forms beyond the ISO grammar, tried in this order; one or more digits per field.
 const FIXED_PATTERNS: readonly RegExp[] = [

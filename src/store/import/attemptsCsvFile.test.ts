@@ -8,12 +8,12 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseAttemptsCsv, writeAttemptsCsv } from '../formats/attemptsCsv';
-import { partialName } from '../platform/filePaths';
-import { platform } from '../platform/appPlatform';
+import { parseAttemptsCsv, writeAttemptsCsv } from '../../formats/attemptsCsv';
+import { partialName } from '../../platform/filePaths';
+import { platform } from '../../platform/appPlatform';
 import type { PickedFile } from './attemptsCsvFile';
-import { LogService } from './logService';
-import { makeTestApp, type TestApp } from '../testing/testSupport';
+import { LogService } from '../logService';
+import { makeTestApp, type TestApp } from '../../testing/testSupport';
 
 const SETS = 'id,name,start_date,end_date,set_type\n1,October,2024-10-01,2024-10-31,monthly\n';
 const PROBLEMS = 'id,problem_set_id,level,number,wall,type\n1,1,5級,1,スラブ,バランス\n';

@@ -1,5 +1,5 @@
-import { parseAttemptsCsv } from '../formats/attemptsCsv';
-import type { CsvValue } from '../formats/csvValue';
+import { parseAttemptsCsv } from '../../formats/attemptsCsv';
+import type { CsvValue } from '../../formats/csvValue';
 import {
   fieldText,
   insertFailureLines,

@@ -1,5 +1,5 @@
-import { partialName } from '../platform/filePaths';
-import { debugPrint, platform } from '../platform/appPlatform';
+import { partialName } from '../../platform/filePaths';
+import { debugPrint, platform } from '../../platform/appPlatform';
 
 /**
  * Removes the files a cut-off restore or backup leaves: the restore's copy, the snapshot's

@@ -1,4 +1,4 @@
-import type { CsvValue } from '../formats/csvValue';
+import type { CsvValue } from '../../formats/csvValue';
 
 /** The rows to insert, every one already checked, each with its values in column order. */
 export interface ImportPlan {

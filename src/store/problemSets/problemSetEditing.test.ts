@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../models/DateTime';
-import { makeTestApp, type TestApp } from '../testing/testSupport';
+import { DateTime } from '../../models/DateTime';
+import { makeTestApp, type TestApp } from '../../testing/testSupport';
 import { ProblemHasAttemptsError, type ProblemSetEdit } from './problemSetEditing';
 
 const SETS =

@@ -1,5 +1,5 @@
-import { formatPlainNumber, type CsvValue } from '../formats/csvValue';
-import { errorText, stackTrace } from './errorText';
+import { formatPlainNumber, type CsvValue } from '../../formats/csvValue';
+import { errorText, stackTrace } from '../errorText';
 
 // What both ways of planning an import share: the header matched to the table, the checks on
 // a field, and the console lines for a record left out.

@@ -1,16 +1,16 @@
-import type { PickedFile } from '../platform/platform';
-import { debugPrint } from '../platform/appPlatform';
-import type { SqlConnection, SqlExecutor } from '../platform/sqlite/connection';
-import { isStorageFailure } from '../platform/sqlite/errors';
-import { attemptsColumns, quoteIdentifier } from './attemptsTable';
-import { errorText, stackTrace } from './errorText';
-import type { GuardedResult } from './guardedResult';
+import type { PickedFile } from '../../platform/platform';
+import { debugPrint } from '../../platform/appPlatform';
+import type { SqlConnection, SqlExecutor } from '../../platform/sqlite/connection';
+import { isStorageFailure } from '../../platform/sqlite/errors';
+import { attemptsColumns, quoteIdentifier } from '../export/attemptsTable';
+import { errorText, stackTrace } from '../errorText';
+import type { GuardedResult } from '../guardedResult';
 import { insertFailureLines } from './importChecks';
 import { ImportRefusedError, planImport } from './importPlan';
 import type { ImportPlan, PlanReport } from './plannedImport';
-import { LogService, type LogWriter } from './logService';
+import { LogService, type LogWriter } from '../logService';
 
-export { exportAttemptsToCsv } from './attemptsExport';
+export { exportAttemptsToCsv } from '../export/attemptsExport';
 
 export type { PickedFile };
 
