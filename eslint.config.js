@@ -33,11 +33,18 @@ const CONCRETE_PLATFORM = {
   message: 'Only main.tsx and test setup wire the concrete platform in; use its contracts.',
 };
 
-// Screens and records use the platform through the wired seam; from platform/ they take types.
+// Screens use the platform through the wired seam; from platform/ they take types.
 const PLATFORM_TYPES_ONLY = {
   group: ['**/platform/**', '!**/platform/appPlatform'],
   allowTypeImports: true,
   message: 'Take the service from appPlatform; from platform/ import types only.',
+};
+
+// Records are values and dates: from platform/ they take types and nothing else.
+const RECORDS_PLATFORM_TYPES = {
+  group: ['**/platform/**'],
+  allowTypeImports: true,
+  message: 'Records take only types from platform/.',
 };
 
 /** One rule for the files of a folder (tests aside, which may wire things). */
@@ -48,6 +55,20 @@ const layer = (files, patterns, ignores = []) => ({
 });
 
 const APP_FOLDERS = ['app', 'screens', 'ui', 'store', 'jobs', 'reports', 'models', 'formats'];
+
+const PLATFORM_NOT_APP = {
+  group: [...folders([...APP_FOLDERS, 'testing']), '**/main'],
+  message: 'The platform imports nothing of the app; the app hands it what it needs.',
+};
+
+const ONE_WAY =
+  'browser/ and node/ may use sqlite/, never the other way or each other; what all three share sits at the top of platform/.';
+
+/** Nothing of the platform's folders named. */
+const platformFolders = (names) => ({ group: folders(names), message: ONE_WAY });
+
+// browser/ is handed its driver by main.tsx, and the contracts only name the connection.
+const SQLITE_TYPES_ONLY = { group: ['**/sqlite/**'], allowTypeImports: true, message: ONE_WAY };
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
@@ -119,7 +140,7 @@ export default tseslint.config(
     ['src/models/**'],
     [
       CONCRETE_PLATFORM,
-      PLATFORM_TYPES_ONLY,
+      RECORDS_PLATFORM_TYPES,
       upward(['app', 'screens', 'ui', 'store', 'jobs', 'reports', 'formats', 'testing']),
     ],
   ),
@@ -130,15 +151,19 @@ export default tseslint.config(
       { group: ['**/platform/**'], message: 'The text formats stand on no platform.' },
     ],
   ),
+  layer(['src/platform/**'], [PLATFORM_NOT_APP]),
+  // Inside the platform: browser/ and node/ each wire a driver of sqlite/, which stands on
+  // neither; what all three share (the contracts, file paths, start-up errors) sits at the top.
   layer(
-    ['src/platform/**'],
-    [
-      {
-        group: [...folders([...APP_FOLDERS, 'testing']), '**/main'],
-        message: 'The platform imports nothing of the app; the app hands it what it needs.',
-      },
-    ],
+    ['src/platform/*.ts'],
+    [PLATFORM_NOT_APP, platformFolders(['browser', 'node']), SQLITE_TYPES_ONLY],
   ),
+  layer(
+    ['src/platform/browser/**'],
+    [PLATFORM_NOT_APP, platformFolders(['node']), SQLITE_TYPES_ONLY],
+  ),
+  layer(['src/platform/node/**'], [PLATFORM_NOT_APP, platformFolders(['browser'])]),
+  layer(['src/platform/sqlite/**'], [PLATFORM_NOT_APP, platformFolders(['browser', 'node'])]),
   {
     // Only the worker loads SQLite; only the Node driver (and tests) use better-sqlite3.
     files: ['src/platform/**'],

@@ -5,7 +5,7 @@ import { StoreProvider } from '../store/storeContext';
 import { ClimbingApp } from './ClimbingApp';
 import { StartupFailure } from './StartupFailure';
 import { layerHistory } from '../ui/layers/useBackDismiss';
-import { DatabaseInUseError, StorageUnavailableError } from '../platform/sqlite/errors';
+import { DatabaseInUseError, StorageUnavailableError } from '../platform/startupErrors';
 
 let root: Root | undefined;
 

@@ -1,5 +1,4 @@
-import { locate, pathParts } from '../filePaths';
-import { opfsFolder } from './opfsPath';
+import { locate, opfsFolder, pathParts } from '../filePaths';
 import type { FileStore } from '../platform';
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {

@@ -4,7 +4,7 @@ import { pathParts } from '../filePaths';
 import type { FileStore } from '../platform';
 
 /** Where a path of the app's file store lies on disk, in the folder that stands for it. */
-export function diskPath(root: string, path: string): string {
+function diskPath(root: string, path: string): string {
   return join(root, ...pathParts(path));
 }
 

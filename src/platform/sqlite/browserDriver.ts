@@ -2,8 +2,6 @@ import type { WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
 import { createWorkerSqliteDriver, type WorkerSqliteDriver } from './workerDriver';
 
-export { DatabaseInUseError, StorageUnavailableError } from './errors';
-
 /**
  * SQLite in a dedicated worker, stored in OPFS; one tab at a time holds `lockName`. The app
  * starts the worker, from its entry that hands its jobs to the worker runtime.

@@ -1,20 +1,10 @@
-import { DATABASE_IN_USE, STORAGE_UNAVAILABLE, type WorkerError } from './protocol';
-
-/** Another tab holds the database; this one must not touch the files. */
-export class DatabaseInUseError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = DATABASE_IN_USE;
-  }
-}
-
-/** The browser cannot keep the database (no OPFS, or storage refused). */
-export class StorageUnavailableError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = STORAGE_UNAVAILABLE;
-  }
-}
+import {
+  DATABASE_IN_USE,
+  DatabaseInUseError,
+  STORAGE_UNAVAILABLE,
+  StorageUnavailableError,
+} from '../startupErrors';
+import type { WorkerError } from './protocol';
 
 // SQLite's primary result codes by number; an extended code keeps its primary in the low byte.
 const PRIMARY_CODES = [

@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { partialName } from '../filePaths';
-import { diskPath } from '../node/nodeFileStore';
+import { partialName, pathParts } from '../filePaths';
 import {
   runJob,
   type BatchOptions,
@@ -18,6 +17,11 @@ import {
 } from './connection';
 import { SqliteError, batchRowErrorFromCodeName } from './errors';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
+
+/** Where a path of the app's file store lies on disk, as the Node file store puts it there. */
+function diskPath(root: string, path: string): string {
+  return join(root, ...pathParts(path));
+}
 
 type BoundValue = number | string | null | Buffer | bigint;
 

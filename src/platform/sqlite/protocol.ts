@@ -9,10 +9,6 @@ import type {
   TextFileResult,
 } from './connection';
 
-/** Error names the worker answers with for the states start-up must tell apart. */
-export const DATABASE_IN_USE = 'DatabaseInUseError';
-export const STORAGE_UNAVAILABLE = 'StorageUnavailableError';
-
 /** The pool's name for a snapshot while it is made; a cut-off one may leave it behind. */
 export const SNAPSHOT_SCRATCH = '/snapshot.db';
 

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DatabaseInUseError,
-  SqliteError,
-  StorageUnavailableError,
-  isStorageFailure,
-} from './errors';
+import { DatabaseInUseError, StorageUnavailableError } from '../startupErrors';
+import { SqliteError, isStorageFailure } from './errors';
 import type { RequestBody, WorkerError, WorkerRequest, WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
 import { ConnectionClosedError, createWorkerSqliteDriver } from './workerDriver';

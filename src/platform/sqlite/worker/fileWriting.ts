@@ -1,8 +1,7 @@
 // Files written through the worker's sync access handles and moved with `move(folder, name)`:
 // the one way every supported browser writes a file in the origin private file system
 // (Safari has the writable stream only from 26).
-import { locate, partialName } from '../../filePaths';
-import { opfsFolder } from '../../browser/opfsPath';
+import { locate, opfsFolder, partialName } from '../../filePaths';
 
 // Firefox and Safari move files within the origin private file system, and Chromium does
 // without MDN listing it; TypeScript's library does not list the method yet. WebKit takes only

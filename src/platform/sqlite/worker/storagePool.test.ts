@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DATABASE_IN_USE, STORAGE_UNAVAILABLE } from '../protocol';
+import { DATABASE_IN_USE, STORAGE_UNAVAILABLE } from '../../startupErrors';
 import { afterFailedInstall, type InstallStep } from './storagePool';
 
 /** The steps taken while every install fails with `error`, up to the one that gives up. */

@@ -1,5 +1,5 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_IN_USE, STORAGE_UNAVAILABLE } from '../protocol';
+import { DATABASE_IN_USE, STORAGE_UNAVAILABLE } from '../../startupErrors';
 import { NamedError, messageOf } from './namedError';
 
 const LOCK_WAIT_MS = 2000;

@@ -1,8 +1,8 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runJob, type JobRegistry, type SqlJobs } from '../connection';
+import { STORAGE_UNAVAILABLE } from '../../startupErrors';
 import {
   SNAPSHOT_SCRATCH,
-  STORAGE_UNAVAILABLE,
   type ResultOf,
   type WorkerRequest,
   type WorkerResponse,
