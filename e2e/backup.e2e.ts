@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ProblemListPage } from './pages/problemListPage';
 import { SettingsScreen, recordMessages } from './pages/settingsPage';
+import { NOT_SAVED, refuseWrites, refuseWritesOnRequest } from './supportFileFaults';
 
 test.use({ viewport: { width: 400, height: 800 }, hasTouch: true });
 
@@ -91,6 +92,22 @@ test('a saved backup brings back the notes, the key moves and the attempts after
   }
   await toSettings(page);
   await expect(page.getByText(`最終バックアップ: ${day}`)).toBeVisible();
+});
+
+test('a backup whose day cannot be kept is saved and says so, and its line stays as kept', async ({
+  page,
+}) => {
+  await refuseWritesOnRequest(page);
+  await new ProblemListPage(page).open();
+  const settings = await toSettings(page);
+  await expect(settings.lastBackupLine).toHaveText('バックアップはまだありません');
+  await refuseWrites(page, ['last-backup.txt']);
+  const download = await settings.backupDownload();
+  expect(download.suggestedFilename()).toBe(`climbing-backup-${await localDay(page)}.db`);
+  await settings.expectMessages(['バックアップを保存しました', NOT_SAVED]);
+  await expect(settings.lastBackupLine).toHaveText('バックアップはまだありません');
+  await page.reload();
+  await expect((await toSettings(page)).lastBackupLine).toHaveText('バックアップはまだありません');
 });
 
 test('a file that cannot be restored is refused without the question, and a cancelled restore changes nothing', async ({

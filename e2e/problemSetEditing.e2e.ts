@@ -7,6 +7,7 @@ import { AnalysisPage } from './pages/analysisPage';
 import { ProblemSetDialog } from './pages/problemSetDialog';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
 import { SettingsScreen, recordMessages } from './pages/settingsPage';
+import { NOT_SAVED, refuseWrites, refuseWritesOnRequest } from './supportFileFaults';
 
 // A path outside the app must reach the server, not a service worker's fallback page.
 test.use({ serviceWorkers: 'block', viewport: { width: 400, height: 800 }, hasTouch: true });
@@ -278,6 +279,37 @@ test('the list opens on the set chosen last when asked, over a tab switch and a 
   await toList(SECOND_SET);
   await page.reload();
   await expect(list.setSelector).toHaveText(FIRST_SET);
+});
+
+test('a choice that cannot be kept is told at the bottom, and the screens show what is kept', async ({
+  page,
+}) => {
+  await refuseWritesOnRequest(page);
+  await page.reload();
+  await toSettings(page);
+  const first = page.getByRole('radio', { name: '最初の課題セット' });
+  const last = page.getByRole('radio', { name: '前回選んだ課題セット' });
+  await expect(first).toBeChecked();
+
+  await refuseWrites(page, ['opening-set.txt']);
+  await last.click();
+  await expect.poll(() => settings.messages()).toEqual([NOT_SAVED]);
+  await expect(first).toBeChecked();
+  await expect(last).not.toBeChecked();
+  await page.reload();
+  await toSettings(page);
+  await expect(first).toBeChecked();
+
+  // The choice is kept now; the set picked on the list is not.
+  await last.check();
+  await refuseWrites(page, ['last-chosen-set.txt']);
+  await toList(SECOND_SET);
+  await expect.poll(() => settings.messages()).toEqual([NOT_SAVED]);
+  await expect(list.setSelector).toHaveText(SECOND_SET);
+  await page.reload();
+  await expect(list.setSelector).toHaveText(FIRST_SET);
+  await toSettings(page);
+  await expect(last).toBeChecked();
 });
 
 test('a restored backup brings edited and removed sets back as they were', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { SettingsScreen, localDay, recordMessages, standInShareSheet } from './pages/settingsPage';
+import { NOT_SAVED, refuseWrites, refuseWritesOnRequest } from './supportFileFaults';
 import { sqliteWorker } from './workerFaults';
 
 const { version } = JSON.parse(
@@ -189,6 +190,20 @@ test.describe('with a share sheet that takes files', () => {
     await screen.open();
     await expect(screen.lastImportLine).toBeVisible();
     expect(await lines()).toEqual(kept);
+  });
+
+  test('a result that cannot be kept is told at the bottom, and its line stays as kept', async ({
+    page,
+  }) => {
+    await refuseWritesOnRequest(page);
+    await screen.open();
+    await refuseWrites(page, ['last-import.json']);
+    await screen.pick('attempts.csv', FILE);
+    await screen.answer('OK');
+    await expect.poll(() => screen.messages()).toContain(NOT_SAVED);
+    await expect(screen.lastImportLine).toHaveCount(0);
+    await screen.open();
+    await expect(screen.lastImportLine).toHaveCount(0);
   });
 
   test('shares a value that needs quoting as written, leaving no other file in its folder', async ({

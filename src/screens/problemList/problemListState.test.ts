@@ -258,6 +258,20 @@ describe('opening on the set chosen last', () => {
     expect(state.selectedProblemSetId).toBe(1);
   });
 
+  it('tells at the bottom that the set picked was not kept, and still shows it', async () => {
+    const { state, shown, messages } = setUp({
+      rememberedSetId: async () => undefined,
+      rememberChosenSet: () => Promise.reject(new Error('disk full')),
+    });
+    state.start();
+    await settle();
+    state.changeProblemSet(2);
+    await settle();
+    expect(messages).toEqual(['設定を保存できませんでした: Error: disk full']);
+    expect(state.selectedProblemSetId).toBe(2);
+    expect(shown().ids).toEqual([3]);
+  });
+
   it('remembers each set picked, and a new screen opens on it with nothing to undo', async () => {
     const memory = new Memory(true);
     const first = setUp(memory);

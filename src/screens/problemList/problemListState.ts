@@ -1,6 +1,7 @@
 import type { DatabaseHelper } from '../../store/databaseHelper';
 import { errorText } from '../../store/errorText';
 import type { GuardedResult } from '../../store/guardedResult';
+import { notSavedText } from '../../store/supportFiles/supportFiles';
 import { Attempt } from '../../models/Attempt';
 import type { AttemptTallies } from '../../models/AttemptTally';
 import { DateTime } from '../../models/DateTime';
@@ -262,7 +263,9 @@ export class ProblemListState {
     this.#change({ selectedProblemSetId: id });
     this.#print('reload ' + id);
     void this.loadProblems(id);
-    this.#openingSet.rememberChosenSet(id).catch(() => undefined);
+    this.#openingSet
+      .rememberChosenSet(id)
+      .catch((error: unknown) => this.#showMessage(notSavedText(error)));
   }
 
   recordAttempt(problem: Problem): Promise<void> {

@@ -12,10 +12,15 @@ import {
   writeOpeningChoice,
   type OpeningChoice,
 } from '../../store/supportFiles/openingProblemSet';
-import type { SupportFolder } from '../../store/supportFiles/supportFiles';
+import { notSavedText, type SupportFolder } from '../../store/supportFiles/supportFiles';
+
+interface OpeningSetChoiceProps {
+  support: SupportFolder;
+  showMessage(text: string): void;
+}
 
 /** Which set the problem list opens on; kept beside the last backup's day. */
-export function OpeningSetChoice({ support }: { support: SupportFolder }) {
+export function OpeningSetChoice({ support, showMessage }: OpeningSetChoiceProps) {
   const labelId = useId();
   const [choice, setChoice] = useState<OpeningChoice | undefined>();
   useEffect(() => {
@@ -31,7 +36,11 @@ export function OpeningSetChoice({ support }: { support: SupportFolder }) {
 
   const change = (next: OpeningChoice) => {
     setChoice(next);
-    void writeOpeningChoice(support, next).catch(() => undefined);
+    void writeOpeningChoice(support, next).catch(async (error: unknown) => {
+      showMessage(notSavedText(error));
+      // The file is read again after a failed write: the radio shows what is kept.
+      setChoice(await readOpeningChoice(support));
+    });
   };
 
   return (

@@ -27,7 +27,8 @@ import { useConfirmation } from '../../ui/layers/useConfirmation';
 import { DateTime } from '../../models/DateTime';
 import { HOME_SCREEN_HINT } from '../../ui/homeScreenHint';
 import { restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
-import { lastResultLine, stamped } from '../../store/supportFiles/lastResults';
+import { lastResultLine } from './lastResultLine';
+import { stamped } from '../../store/supportFiles/lastResults';
 import { OpeningSetChoice } from './OpeningSetChoice';
 import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { ProblemSetEditing } from './ProblemSetEditing';
@@ -90,7 +91,8 @@ export function SettingsPage() {
   const [generation, setGeneration] = useState(0);
   const changed = useCallback(() => setGeneration((current) => current + 1), []);
   const folder = useMemo(() => supportFolderOf(services), [services]);
-  const lastResults = useLastResults(folder);
+  const showLongMessage = useCallback((text: string) => show(text, LONG_MESSAGE_MS), [show]);
+  const lastResults = useLastResults(folder, showLongMessage);
   const keepLastResult = lastResults.keep;
   const storage = useStorageState(services.storage, generation);
   const reminder = useBackupReminder(
@@ -224,7 +226,7 @@ export function SettingsPage() {
           title="課題セットを編集"
           onClick={() => setEditingSets(true)}
         />
-        <OpeningSetChoice support={folder} />
+        <OpeningSetChoice support={folder} showMessage={showLongMessage} />
       </List>
       <Typography sx={{ m: 2, fontSize: 16 }}>Ver. {version} © Climbing App</Typography>
 

@@ -2,11 +2,8 @@ import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store
 import { errorText } from '../../store/errorText';
 import type { DateTime } from '../../models/DateTime';
 import type { FilePicker, FileStore, ShareSheet } from '../../platform/platform';
-import {
-  readSupportFile,
-  writeSupportFile,
-  type SupportFolder,
-} from '../../store/supportFiles/supportFiles';
+import { keepLastBackupDay } from '../../store/supportFiles/lastBackup';
+import { notSavedText } from '../../store/supportFiles/supportFiles';
 
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {
@@ -26,18 +23,24 @@ export interface BackupDeps {
   confirmRestore(): Promise<boolean>;
 }
 
-// Outside the database, so that neither a restore nor a reset changes it.
-const LAST_BACKUP_FILE = 'last-backup.txt';
-
-/** The local day of the last backup saved on this device, as YYYY-MM-DD, or null for none. */
-export async function lastBackupDay(folder: SupportFolder): Promise<string | null> {
-  const day = (await readSupportFile(folder, LAST_BACKUP_FILE))?.trim() ?? null;
-  return day !== null && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
-}
-
-/** Saves a backup and hands it to the share sheet: the day it was saved, or null for none. */
+/** Saves a backup and hands it to the share sheet: the day it was kept, or null for none. */
 export async function saveBackup(deps: BackupDeps): Promise<string | null> {
   const today = deps.now();
+  if (!(await shareBackup(deps, today))) return null;
+  deps.showMessage('バックアップを保存しました');
+  const day = today.dateOnlyText();
+  try {
+    await keepLastBackupDay(deps, day);
+    return day;
+  } catch (error) {
+    // The backup went out; only its day is not kept, so the line stays as stored.
+    deps.showMessage(notSavedText(error));
+    return null;
+  }
+}
+
+/** True once the share sheet has the backup; a failure is told here. */
+async function shareBackup(deps: BackupDeps, today: DateTime): Promise<boolean> {
   let path: string | null = null;
   try {
     path = (await deps.documentsDirectory()) + '/' + backupFileName(today);
@@ -46,13 +49,10 @@ export async function saveBackup(deps: BackupDeps): Promise<string | null> {
       [{ path, mediaType: BACKUP_MEDIA_TYPE }],
       backupFileName(today) + ' を共有します',
     );
-    const day = today.dateOnlyText();
-    await writeSupportFile(deps, LAST_BACKUP_FILE, day);
-    deps.showMessage('バックアップを保存しました');
-    return day;
+    return true;
   } catch (error) {
     deps.showMessage('バックアップ失敗: ' + errorText(error));
-    return null;
+    return false;
   } finally {
     // The sheet has the file's bytes by now; a copy kept here would only fill the storage.
     if (path !== null) await deps.files.remove(path).catch(() => undefined);

@@ -1,16 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DateTime } from '../../models/DateTime';
 import type { AttemptSummary } from '../../store/queries';
-import { lastBackupDay } from './backupFlows';
 import { backupReminderDue, lastBackupLine, reminderMessageDue } from './backupReminder';
 import {
-  readSupportFile,
-  writeSupportFile,
-  type SupportFolder,
-} from '../../store/supportFiles/supportFiles';
-
-// When the reminder's message was last shown: kept outside the database, as the backup's day.
-const REMINDER_SHOWN_FILE = 'backup-reminder.txt';
+  keepReminderShown,
+  lastBackupDay,
+  reminderShownText,
+} from '../../store/supportFiles/lastBackup';
+import type { SupportFolder } from '../../store/supportFiles/supportFiles';
 
 export interface BackupReminderDeps {
   helper: { attemptSummary(): Promise<AttemptSummary> };
@@ -52,7 +49,7 @@ export function useBackupReminder(deps: BackupReminderDeps, generation: number) 
         lastBackupDay(folder),
         // Counts that cannot be read remind of nothing.
         helper.attemptSummary().catch(() => NO_ATTEMPTS),
-        opened ? readSupportFile(folder, REMINDER_SHOWN_FILE) : null,
+        opened ? reminderShownText(folder) : null,
       ]);
       if (!live) return;
       // The line and the message come together, so that the line tells the check is done.
@@ -61,7 +58,7 @@ export function useBackupReminder(deps: BackupReminderDeps, generation: number) 
       const today = now().dateOnlyText();
       if (!opened || !dueOn(today, read) || !reminderMessageDue(lastShown, today)) return;
       showMessage('バックアップを保存しておきましょう');
-      await writeSupportFile(folder, REMINDER_SHOWN_FILE, today).catch(() => undefined);
+      await keepReminderShown(folder, today).catch(() => undefined);
     })();
     return () => {
       live = false;

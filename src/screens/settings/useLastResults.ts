@@ -5,12 +5,12 @@ import {
   type LastResult,
   type ResultKind,
 } from '../../store/supportFiles/lastResults';
-import type { SupportFolder } from '../../store/supportFiles/supportFiles';
+import { notSavedText, type SupportFolder } from '../../store/supportFiles/supportFiles';
 
 type LastResults = Partial<Record<ResultKind, LastResult | null>>;
 
 /** The last export's and import's results, kept beside the backup's day. */
-export function useLastResults(folder: SupportFolder) {
+export function useLastResults(folder: SupportFolder, showMessage: (text: string) => void) {
   const [results, setResults] = useState<LastResults>({});
   useEffect(() => {
     let live = true;
@@ -27,9 +27,16 @@ export function useLastResults(folder: SupportFolder) {
   const keep = useCallback(
     async (kind: ResultKind, result: LastResult) => {
       setResults((shown) => ({ ...shown, [kind]: result }));
-      await writeLastResult(folder, kind, result);
+      try {
+        await writeLastResult(folder, kind, result);
+      } catch (error) {
+        showMessage(notSavedText(error));
+        // The line goes back to what is kept.
+        const kept = await readLastResult(folder, kind);
+        setResults((shown) => ({ ...shown, [kind]: kept }));
+      }
     },
-    [folder],
+    [folder, showMessage],
   );
   return { results, keep };
 }

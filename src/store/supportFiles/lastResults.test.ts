@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/DateTime';
-import {
-  lastResultLine,
-  parseLastResult,
-  stamped,
-  type LastResult,
-  type ResultKind,
-} from './lastResults';
+import { parseLastResult, stamped, type LastResult } from './lastResults';
 
 describe('the last results', () => {
-  it.each<[LastResult, ResultKind, string]>([
-    [
-      { at: '2025-03-31 09:05', count: 1234 },
-      'export',
-      '前回のエクスポート: 2025-03-31 09:05（1234件）',
-    ],
-    [{ at: '2025-03-31 23:59', count: 0 }, 'import', '前回のインポート: 2025-03-31 23:59（0件）'],
-    [
-      { failure: 'ImportRefusedError: no data record' },
-      'import',
-      '前回のインポート: 失敗（ImportRefusedError: no data record）',
-    ],
-  ])('%j reads as its %s line', (result, kind, line) => {
-    expect(lastResultLine(kind, result)).toBe(line);
-  });
-
   it('stamps a result that went through with the local minute, and a failure with nothing', () => {
     const now = DateTime.local(2025, 3, 1, 7, 4, 59, 999);
     expect(stamped({ count: 3 }, now)).toEqual({ at: '2025-03-01 07:04', count: 3 });

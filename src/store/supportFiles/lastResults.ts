@@ -42,13 +42,6 @@ export function parseLastResult(text: string): LastResult | null {
   return null;
 }
 
-export function lastResultLine(kind: ResultKind, result: LastResult): string {
-  const head = kind === 'export' ? '前回のエクスポート: ' : '前回のインポート: ';
-  return 'failure' in result
-    ? head + '失敗（' + result.failure + '）'
-    : head + result.at + '（' + result.count + '件）';
-}
-
 export async function readLastResult(
   folder: SupportFolder,
   kind: ResultKind,

@@ -1,4 +1,5 @@
 import type { Directories, FileStore } from '../../platform/platform';
+import { errorText } from '../errorText';
 
 /** The app-support folder, where what must outlive a reset or a restore is kept. */
 export interface SupportFolder {
@@ -40,4 +41,9 @@ export async function writeSupportFile(
   text: string,
 ): Promise<void> {
   await folder.files.writeText(await pathOf(folder, name), text);
+}
+
+/** The bottom message for a small file that could not be written. */
+export function notSavedText(error: unknown): string {
+  return '設定を保存できませんでした: ' + errorText(error);
 }
