@@ -2,16 +2,11 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  attemptsCsv,
-  importAttempts,
-  packagedProblemId,
-  packagedProblems,
-  type AttemptRow,
-} from './importAttempts';
+import { attemptsCsv, packagedProblemId, packagedProblems, type AttemptRow } from './testData';
+import { importAttempts } from './importFlow';
+import { toSettings } from './pages/homePage';
 import { AnalysisPage, tableRows } from './pages/analysisPage';
 import { ProblemListPage } from './pages/problemListPage';
-import { toSettings } from './importFlow';
 import { ProblemSetDialog } from './pages/problemSetDialog';
 import { SettingsScreen } from './pages/settingsPage';
 

@@ -1,7 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
+import { importAttempts } from './importFlow';
+import { openApp } from './pages/homePage';
+import { packagedProblems, type AttemptRow } from './testData';
 import { AnalysisPage } from './pages/analysisPage';
 
 const problems = packagedProblems();

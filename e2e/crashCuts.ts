@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page, Worker as ScriptWorker } from '@playwright/test';
 import { workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
-import { openApp } from './importAttempts';
+import { openApp } from './pages/homePage';
 import { fileOperations, type FileOperation } from './workerFaults';
 
 /** `count` points spread evenly over the operations 1 to `last`. */

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { importAttempts, openApp, packagedProblemId, type AttemptRow } from './importAttempts';
+import { importAttempts } from './importFlow';
+import { openApp } from './pages/homePage';
+import { packagedProblemId, type AttemptRow } from './testData';
 
 // Two problems of different sets that share a level and number, so they share a row.
 const first = packagedProblemId(1, '8級', 1);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { importThroughScreen, openWatchedSettings } from './importFlow';
+import { importThroughScreen } from './importFlow';
 import { ProblemListPage } from './pages/problemListPage';
 import {
   SettingsScreen,
@@ -9,6 +9,7 @@ import {
   standInStorage,
   writeSupportFile,
 } from './pages/settingsPage';
+import { openWatchedSettings } from './pages/homePage';
 
 const MB = 1024 * 1024;
 const KEPT = 'データはこの端末に保存されています（1.5 MB）';

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { probeDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
-import { attemptsCsv, packagedProblemId } from './importAttempts';
-import { importThroughScreen, toSettings } from './importFlow';
+import { attemptsCsv, packagedProblemId } from './testData';
+import { toSettings } from './pages/homePage';
+import { importThroughScreen } from './importFlow';
 import { ProblemListPage } from './pages/problemListPage';
 import { recordMessages } from './pages/settingsPage';
 import { sqliteWorker } from './workerFaults';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
 import { executablePath } from './executables';
-import { packagedProblemId } from './importAttempts';
+import { packagedProblemId } from './testData';
 
 // Firefox starts slower than Chromium and the test walks every screen; on a busy machine the
 // walk has taken two minutes.

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
-import { attemptsCsv, type AttemptRow } from './importAttempts';
-import { importThroughScreen, openWatchedSettings } from './importFlow';
+import { attemptsCsv, type AttemptRow } from './testData';
+import { openWatchedSettings } from './pages/homePage';
+import { importThroughScreen } from './importFlow';
 import type { SettingsScreen } from './pages/settingsPage';
 
 test.describe.configure({ mode: 'parallel' });

@@ -12,8 +12,9 @@ import {
   DRY_RUN_TIMEOUT_MS,
 } from './crashCuts';
 import { expect, test } from './fixtures';
-import { attemptsCsv, openApp, packagedProblems, type AttemptRow } from './importAttempts';
-import { manyAttempts, startImport, toSettings } from './importFlow';
+import { attemptsCsv, packagedProblems, type AttemptRow, manyAttempts } from './testData';
+import { openApp, toSettings } from './pages/homePage';
+import { startImport } from './importFlow';
 import { recordMessages } from './pages/settingsPage';
 import {
   keepWorkersWithinReach,

@@ -12,9 +12,9 @@ import {
   DRY_RUN_TIMEOUT_MS,
 } from './crashCuts';
 import { expect, test } from './fixtures';
-import { openApp } from './importAttempts';
-import { toSettings } from './importFlow';
-import { ProblemSetDialog, lastPackagedSetId } from './pages/problemSetDialog';
+import { openApp, toSettings } from './pages/homePage';
+import { lastPackagedSetId } from './testData';
+import { ProblemSetDialog } from './pages/problemSetDialog';
 import { recordMessages } from './pages/settingsPage';
 import {
   keepWorkersWithinReach,

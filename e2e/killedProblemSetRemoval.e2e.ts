@@ -12,8 +12,9 @@ import {
   DRY_RUN_TIMEOUT_MS,
 } from './crashCuts';
 import { expect, test } from './fixtures';
-import { importAttempts, openApp, packagedProblemId, packagedProblems } from './importAttempts';
-import { toSettings } from './importFlow';
+import { importAttempts } from './importFlow';
+import { openApp, toSettings } from './pages/homePage';
+import { packagedProblemId, packagedProblems } from './testData';
 import { ProblemSetDialog } from './pages/problemSetDialog';
 import { recordMessages } from './pages/settingsPage';
 import {

@@ -15,8 +15,9 @@ import {
   DRY_RUN_TIMEOUT_MS,
 } from './crashCuts';
 import { expect, test } from './fixtures';
-import { importAttempts, openApp, packagedProblems, type AttemptRow } from './importAttempts';
-import { toSettings } from './importFlow';
+import { importAttempts } from './importFlow';
+import { openApp, toSettings } from './pages/homePage';
+import { packagedProblems, type AttemptRow } from './testData';
 import { recordMessages } from './pages/settingsPage';
 import {
   keepWorkersWithinReach,

@@ -11,13 +11,9 @@ import { Problem } from '../src/models/Problem';
 import { probeDatabase, workerPath } from './databaseProbe';
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  importAttempts,
-  openApp,
-  packagedProblemId,
-  packagedProblems,
-  type AttemptRow,
-} from './importAttempts';
+import { importAttempts } from './importFlow';
+import { openApp } from './pages/homePage';
+import { packagedProblemId, packagedProblems, type AttemptRow } from './testData';
 import { ProblemListPage } from './pages/problemListPage';
 import { sqliteWorker } from './workerFaults';
 

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { importAttempts, packagedProblemId } from './importAttempts';
+import { importAttempts } from './importFlow';
+import { packagedProblemId } from './testData';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
 
 /** Today in the page's time zone, as the dialogs show a day. */

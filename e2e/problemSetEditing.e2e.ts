@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { importAttempts, packagedProblemId, packagedProblems } from './importAttempts';
-import { toSettings } from './importFlow';
+import { importAttempts } from './importFlow';
+import { packagedProblemId, packagedProblems } from './testData';
+import { toSettings } from './pages/homePage';
 import { AnalysisPage } from './pages/analysisPage';
 import { ProblemSetDialog } from './pages/problemSetDialog';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';

@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { queryDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
-import { packagedProblems } from './importAttempts';
-import { toSettings } from './importFlow';
-import {
-  ProblemSetDialog,
-  lastPackagedSetId,
-  lastPackagedSetLevels,
-} from './pages/problemSetDialog';
+import { packagedProblems, lastPackagedSetId, lastPackagedSetLevels } from './testData';
+import { toSettings } from './pages/homePage';
+import { ProblemSetDialog } from './pages/problemSetDialog';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
 import { SettingsScreen, recordMessages } from './pages/settingsPage';
 import { failWrites, sqliteWorker } from './workerFaults';

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { importThroughScreen, toSettings } from './importFlow';
-import { packagedProblemId } from './importAttempts';
+import { importThroughScreen } from './importFlow';
+import { toSettings } from './pages/homePage';
+import { packagedProblemId } from './testData';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
 import {
   SettingsScreen,

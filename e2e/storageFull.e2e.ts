@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { probeDatabase, queryDatabase, workerPath } from './databaseProbe';
 import { expect, test } from './fixtures';
-import { attemptsCsv, packagedProblems, type AttemptRow } from './importAttempts';
-import { importThroughScreen, manyAttempts, openWatchedSettings } from './importFlow';
+import { attemptsCsv, packagedProblems, type AttemptRow, manyAttempts } from './testData';
+import { openWatchedSettings } from './pages/homePage';
+import { importThroughScreen } from './importFlow';
 import { ProblemListPage } from './pages/problemListPage';
 import { recordMessages } from './pages/settingsPage';
 import { failWrites, fileOperations, sqliteWorker, type WriteFault } from './workerFaults';

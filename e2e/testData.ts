@@ -1,7 +1,6 @@
+// The test data the browser tests build: rows of attempts and their CSV, and what the app
+// ships (its problems, its sets), read from the packaged files.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { startImport, toSettings } from './importFlow';
 
 export interface AttemptRow {
   problemId: number;
@@ -48,22 +47,38 @@ export function attemptsCsv(rows: readonly AttemptRow[]): string {
   return ['id,problem_id,date,isRedpoint', ...records].join('\r\n');
 }
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  // A start after a crash waits for the old worker's files to be let go, which a busy machine
-  // can make slow: the cap only matters when the app never opens.
-  await expect(page.getByRole('button', { name: '設定' })).toBeVisible({ timeout: 45_000 });
+/** A file of `count` attempts spread over the seeded problems, days and both flags. */
+export function manyAttempts(count: number, problemIds: readonly number[]): AttemptRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    problemId: problemIds[i % problemIds.length],
+    date: `2023-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}T18:${String(i % 60).padStart(2, '0')}:00.000`,
+    isRedpoint: i % 3 === 0,
+  }));
 }
 
-/** Replaces every attempt through the settings screen, as a person would. */
-export async function importAttempts(page: Page, rows: readonly AttemptRow[]): Promise<void> {
-  const screen = await toSettings(page);
-  // Start watching first: the message is on screen only briefly.
-  const done = page.waitForFunction(
-    (text) => document.body.textContent?.includes(text),
-    'attempts.csv のインポートが完了しました',
-    { polling: 'raf', timeout: 15_000 },
-  );
-  await startImport(screen, attemptsCsv(rows));
-  await done;
+export interface LevelCount {
+  level: string;
+  count: number;
+}
+
+/** The id of the last packaged set, which is also the highest. */
+export function lastPackagedSetId(): number {
+  const text = readFileSync(new URL('../assets/problem_sets.csv', import.meta.url), 'utf8');
+  const ids = text
+    .split(/\r?\n/)
+    .slice(1)
+    .filter((line) => line.trim() !== '')
+    .map((line) => Number(line.split(',')[0]));
+  return Math.max(...ids);
+}
+
+/** The last packaged set's levels in the order its problems are stored, with their counts. */
+export function lastPackagedSetLevels(): LevelCount[] {
+  const last = lastPackagedSetId();
+  const counts = new Map<string, number>();
+  for (const problem of packagedProblems()) {
+    if (problem.problemSetId === last)
+      counts.set(problem.level, (counts.get(problem.level) ?? 0) + 1);
+  }
+  return [...counts].map(([level, count]) => ({ level, count }));
 }

@@ -1,7 +1,7 @@
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test as base, expect, type TestInfo } from '@playwright/test';
-import { packagedProblemId } from './importAttempts';
+import { packagedProblemId } from './testData';
 import { serveWithAccessHandles, type AppServer } from './webkit/accessHandles';
 import { AppPage } from './webkit/appPage';
 import { SAFARI_STORAGE, WebKitDriver, startDisplay, type Browser } from './webkit/runner';

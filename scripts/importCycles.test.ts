@@ -1,15 +1,22 @@
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { circles, importGraph } from './importGraph';
 
-const SRC = fileURLToPath(new URL('../src', import.meta.url));
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+// Each tree with about how many modules it holds, so a walk that finds none fails.
+const TREES: [tree: string, atLeast: number][] = [
+  ['src', 100],
+  ['e2e', 30],
+  ['bench', 10],
+];
 
 describe('imports', () => {
-  it('form no circle in src/', () => {
-    const graph = importGraph(SRC);
-    expect(graph.size).toBeGreaterThan(100);
-    const named = circles(graph).map((circle) => circle.map((file) => relative(SRC, file)));
+  it.each(TREES)('form no circle in %s/', (tree, atLeast) => {
+    const graph = importGraph(join(ROOT, tree));
+    expect(graph.size).toBeGreaterThan(atLeast);
+    const named = circles(graph).map((circle) => circle.map((file) => relative(ROOT, file)));
     expect(named).toEqual([]);
   });
 

@@ -1,34 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { packagedProblems } from '../importAttempts';
-
-export interface LevelCount {
-  level: string;
-  count: number;
-}
-
-/** The id of the last packaged set, which is also the highest. */
-export function lastPackagedSetId(): number {
-  const text = readFileSync(new URL('../../assets/problem_sets.csv', import.meta.url), 'utf8');
-  const ids = text
-    .split(/\r?\n/)
-    .slice(1)
-    .filter((line) => line.trim() !== '')
-    .map((line) => Number(line.split(',')[0]));
-  return Math.max(...ids);
-}
-
-/** The last packaged set's levels in the order its problems are stored, with their counts. */
-export function lastPackagedSetLevels(): LevelCount[] {
-  const last = lastPackagedSetId();
-  const counts = new Map<string, number>();
-  for (const problem of packagedProblems()) {
-    if (problem.problemSetId === last)
-      counts.set(problem.level, (counts.get(problem.level) ?? 0) + 1);
-  }
-  return [...counts].map(([level, count]) => ({ level, count }));
-}
+import type { LevelCount } from '../testData';
 
 /**
  * The settings screen's form of a problem set of the climber's own: by default the one that
