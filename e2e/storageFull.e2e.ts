@@ -211,10 +211,14 @@ for (const { name, fault, writesBeforeFault, rows } of IMPORT_FAULTS) {
     const newRows = manyAttempts(rows, PROBLEM_IDS);
     await failWrites(worker, fault, writesBeforeFault);
     const failed = await importThroughScreen(screen, attemptsCsv(newRows));
-    expect(failed.at(-1)).toMatch(/^インポート失敗: .+/);
+    const told = failed.findIndex((text) => /^インポート失敗: .+/.test(text));
+    expect(told, failed.join('\n')).toBeGreaterThanOrEqual(0);
     // The user is told about the storage, not about the file.
-    expect(failed.at(-1)).not.toMatch(/No record of the file could be stored/);
-    test.info().annotations.push({ type: 'message', description: failed.at(-1) });
+    expect(failed[told]).not.toMatch(/No record of the file could be stored/);
+    test.info().annotations.push({ type: 'message', description: failed[told] });
+    // The full disk keeps the last import's line from being written too, which is told after.
+    for (const after of failed.slice(told + 1))
+      expect(after).toMatch(/^設定を保存できませんでした: /);
     expect(failed).not.toContain('attempts.csv のインポートが完了しました');
     await noteWhereItStruck(worker);
 
