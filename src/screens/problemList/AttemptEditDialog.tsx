@@ -54,7 +54,7 @@ export function AttemptEditDialog({
     setSaving(true);
     setFailure(undefined);
     try {
-      await state.saveAttempt(attempt, localMidnight(day), editedIsRedpoint);
+      await state.editDialog.saveAttempt(attempt, localMidnight(day), editedIsRedpoint);
       onClose();
     } catch (error) {
       // The dialog stays open with what was chosen.

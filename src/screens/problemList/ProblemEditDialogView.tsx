@@ -9,11 +9,8 @@ import { AttemptEditDialog } from './AttemptEditDialog';
 import { DialogFailure } from './DialogFailure';
 import { ProblemAttemptList } from './ProblemAttemptList';
 import { ProblemNotesFields } from './ProblemNotesFields';
-import {
-  writeFailureText,
-  type EditDialogRequest,
-  type ProblemListState,
-} from './problemListState';
+import type { EditDialogRequest } from './editDialog';
+import { writeFailureText, type ProblemListState } from './problemListState';
 
 export interface ProblemEditDialogProps {
   request: EditDialogRequest;
@@ -48,7 +45,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
     setSaving(true);
     setFailure(undefined);
     try {
-      const saved = await state.saveProblemNotes(problem, notes.memo, notes.keyMove);
+      const saved = await state.editDialog.saveProblemNotes(problem, notes.memo, notes.keyMove);
       // Kept open with what was typed, for another try.
       if (saved.ok) close();
       else setFailure('メモを保存できませんでした: ' + errorText(saved.error));
@@ -76,7 +73,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
     if (!(await deletion.ask())) return;
     setFailure(undefined);
     try {
-      setDialogAttempts(await state.deleteAttemptOf(problem, attempt));
+      setDialogAttempts(await state.editDialog.deleteAttemptOf(problem, attempt));
     } catch (error) {
       // The list stays as it was read: the attempt is still stored.
       setFailure(writeFailureText(error));
@@ -85,7 +82,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
 
   const editAttempt = async (attempt: Attempt) => {
     await showEditAttemptDialog(attempt);
-    setDialogAttempts(await state.rereadAttemptsOf(problem));
+    setDialogAttempts(await state.editDialog.rereadAttemptsOf(problem));
   };
 
   const run = (work: Promise<void>) => void work.catch(state.reportError);
@@ -96,7 +93,7 @@ export function ProblemEditDialogView({ request, state }: ProblemEditDialogProps
         open={open}
         onClose={close}
         fullWidth
-        slotProps={{ transition: { onExited: () => state.closeEditDialog(opening) } }}
+        slotProps={{ transition: { onExited: () => state.editDialog.closeEditDialog(opening) } }}
       >
         <DialogTitle>問題修正</DialogTitle>
         <DialogContent>

@@ -24,7 +24,7 @@ export const QuickRecordMenu = memo(function QuickRecordMenu({
   const items = (problem: Problem) => [
     buildMenuItem('トライ', () => run(state.recordAttempt(problem))),
     buildMenuItem('完登', () => run(state.recordRedpoint(problem))),
-    buildMenuItem('編集', () => run(state.showEditDialog(problem))),
+    buildMenuItem('編集', () => run(state.editDialog.showEditDialog(problem))),
     buildMenuItem('キャンセル', () => {}),
   ];
   return (

@@ -375,7 +375,12 @@ describe('recording from the menu', () => {
     ['an undo', (state) => state.undo()],
     [
       'a saved attempt',
-      (state) => state.saveAttempt(state.lastAttempt as Attempt, DateTime.local(2024, 1, 2), true),
+      (state) =>
+        state.editDialog.saveAttempt(
+          state.lastAttempt as Attempt,
+          DateTime.local(2024, 1, 2),
+          true,
+        ),
     ],
   ])('redraws after %s from the tallies alone, keeping the problems shown', async (_, write) => {
     const { db, state } = await started();
@@ -528,7 +533,7 @@ describe('the edit dialogs', () => {
     db.seedAttempt(1, true, DateTime.local(2024, 10, 2));
     const release = db.holdNext('getAttemptsForProblem');
     const problem = state.getView().table.problemList[0];
-    const shown = state.showEditDialog(problem);
+    const shown = state.editDialog.showEditDialog(problem);
     await settle();
     expect(state.getView().editDialog).toBeUndefined();
     release();
@@ -539,9 +544,9 @@ describe('the edit dialogs', () => {
       '2024-10-09',
       '2024-10-02',
     ]);
-    state.closeEditDialog((request?.opening ?? 0) + 1);
+    state.editDialog.closeEditDialog((request?.opening ?? 0) + 1);
     expect(state.getView().editDialog).toBe(request);
-    state.closeEditDialog(request?.opening ?? 0);
+    state.editDialog.closeEditDialog(request?.opening ?? 0);
     expect(state.getView().editDialog).toBeUndefined();
   });
 
@@ -549,7 +554,7 @@ describe('the edit dialogs', () => {
     const { db, state } = await started();
     const problem = state.getView().table.problemList[0];
     expect(problem.memo).toBeUndefined();
-    await state.saveProblemNotes(problem, '', 'ヒールフック');
+    await state.editDialog.saveProblemNotes(problem, '', 'ヒールフック');
     expect(db.problems[0]).toMatchObject({ memo: '', keyMove: 'ヒールフック' });
     await settle();
     expect(state.getView().table.problemList[0]).not.toBe(problem);
@@ -560,7 +565,7 @@ describe('the edit dialogs', () => {
     const { db, state, shown } = await started();
     const problem = state.getView().table.problemList[0];
     const only = db.seedAttempt(1, true);
-    expect(await state.deleteAttemptOf(problem, only)).toEqual([]);
+    expect(await state.editDialog.deleteAttemptOf(problem, only)).toEqual([]);
     await settle();
     expect(shown().counts).toEqual({});
   });
@@ -568,8 +573,12 @@ describe('the edit dialogs', () => {
   it('saves an attempt at local midnight of the chosen day with its send flag', async () => {
     const { db, state } = await started();
     const stored = db.seedAttempt(1, true, DateTime.local(2024, 10, 5, 15, 42));
-    const [attempt] = await state.rereadAttemptsOf(state.getView().table.problemList[0]);
-    await state.saveAttempt(attempt, localMidnight({ year: 2024, month: 9, day: 30 }), false);
+    const [attempt] = await state.editDialog.rereadAttemptsOf(state.getView().table.problemList[0]);
+    await state.editDialog.saveAttempt(
+      attempt,
+      localMidnight({ year: 2024, month: 9, day: 30 }),
+      false,
+    );
     expect(db.attempts[0].id).toBe(stored.id);
     expect(db.attempts[0].problemId).toBe(1);
     expect(db.attempts[0].date.toIsoString()).toBe('2024-09-30T00:00:00.000');
@@ -581,12 +590,14 @@ describe('the edit dialogs', () => {
   it('after a failed update keeps the chosen values in memory and does not reload', async () => {
     const { db, state } = await started();
     db.seedAttempt(1, false);
-    const [attempt] = await state.rereadAttemptsOf(state.getView().table.problemList[0]);
+    const [attempt] = await state.editDialog.rereadAttemptsOf(state.getView().table.problemList[0]);
     await settle();
     db.failNext('updateAttempt');
     db.calls = [];
     const day = localMidnight({ year: 2024, month: 1, day: 2 });
-    await expect(state.saveAttempt(attempt, day, true)).rejects.toThrow('updateAttempt failed');
+    await expect(state.editDialog.saveAttempt(attempt, day, true)).rejects.toThrow(
+      'updateAttempt failed',
+    );
     expect(attempt.isRedpoint).toBe(true);
     expect(db.attempts[0].isRedpoint).toBe(false);
     expect(db.calls).toEqual(['updateAttempt']);
@@ -614,13 +625,15 @@ describe('a write the database refuses', () => {
     [
       'a deletion in the dialog',
       'deleteAttempt',
-      (state) => state.deleteAttemptOf(firstProblem(state), state.lastAttempt as Attempt),
+      (state) =>
+        state.editDialog.deleteAttemptOf(firstProblem(state), state.lastAttempt as Attempt),
       [],
     ],
     [
       'a saved attempt',
       'updateAttempt',
-      (state) => state.saveAttempt(state.lastAttempt as Attempt, localMidnight(DAY), true),
+      (state) =>
+        state.editDialog.saveAttempt(state.lastAttempt as Attempt, localMidnight(DAY), true),
       [],
     ],
   ])('%s fails towards the caller, told at the bottom: %j', async (_name, method, write, told) => {
@@ -648,10 +661,10 @@ describe('a write the database refuses', () => {
   it('notes that were not stored come back as the outcome and leave the record as stored', async () => {
     const { db, state, messages } = await started();
     const problem = firstProblem(state);
-    await state.saveProblemNotes(problem, 'ヒール', 'ランジ');
+    await state.editDialog.saveProblemNotes(problem, 'ヒール', 'ランジ');
     const failure = db.failNext('updateProblem');
 
-    expect(await state.saveProblemNotes(problem, '書きかけ', '')).toEqual({
+    expect(await state.editDialog.saveProblemNotes(problem, '書きかけ', '')).toEqual({
       ok: false,
       error: failure,
     });
@@ -659,7 +672,7 @@ describe('a write the database refuses', () => {
     expect(db.problems[0]).toMatchObject({ memo: 'ヒール', keyMove: 'ランジ' });
     expect(messages).toEqual([]);
 
-    expect(await state.saveProblemNotes(problem, '書きかけ', '')).toEqual({ ok: true });
+    expect(await state.editDialog.saveProblemNotes(problem, '書きかけ', '')).toEqual({ ok: true });
     expect(db.problems[0]).toMatchObject({ memo: '書きかけ', keyMove: '' });
   });
 });

@@ -1,6 +1,5 @@
 import type { DatabaseHelper } from '../../store/databaseHelper';
 import { errorText } from '../../store/errorText';
-import type { GuardedResult } from '../../store/guardedResult';
 import { notSavedText } from '../../store/supportFiles/supportFiles';
 import { Attempt } from '../../models/Attempt';
 import type { AttemptTallies } from '../../models/AttemptTally';
@@ -10,6 +9,8 @@ import type { ProblemSet } from '../../models/ProblemSet';
 import { debugPrint } from '../../platform/appPlatform';
 import { cellDescription, summarizeTally } from './cellState';
 import { cellLabel } from './rowCells';
+import { EditDialogOperations, type EditDialogRequest } from './editDialog';
+import { NewestWins } from './newestWins';
 import { distinctLevels } from './tableModel';
 
 export type ProblemListDatabase = Pick<
@@ -32,13 +33,6 @@ export interface ProblemTableData {
   problemList: Problem[];
   levels: string[];
   tallies: AttemptTallies;
-}
-
-export interface EditDialogRequest {
-  /** Tells one opening from the next, so each starts from fresh working data. */
-  opening: number;
-  problem: Problem;
-  attempts: Attempt[];
 }
 
 /** How a write the database refused (a full disk, say) is told to the climber. */
@@ -118,17 +112,15 @@ export class ProblemListState {
     announcement: undefined,
   };
   #started = false;
-  #loadsStarted = 0;
-  #loadShown = 0;
+  readonly #loads = new NewestWins();
   // Tallies are of every set, so the newest read goes with whichever problems are shown.
-  #tallyReads = 0;
-  #talliesShown = 0;
-  #openings = 0;
+  readonly #tallyReads = new NewestWins();
   #announcements = 0;
   /** The problem of `lastAttempt`, which another set's table may not show when it is undone. */
   #lastProblem: Problem | undefined;
   /** The attempt recorded last through the quick-record menu: what undo deletes. */
   lastAttempt: Attempt | undefined;
+  readonly editDialog: EditDialogOperations;
 
   constructor(db: ProblemListDatabase, options: ProblemListStateOptions = {}) {
     this.#db = db;
@@ -136,6 +128,13 @@ export class ProblemListState {
     this.#showMessage = options.showMessage ?? (() => undefined);
     this.reportError = options.reportError ?? defaultReportError;
     this.#openingSet = options.openingSet ?? NO_MEMORY;
+    this.editDialog = new EditDialogOperations({
+      db,
+      shownDialog: () => this.#view.editDialog,
+      showDialog: (editDialog) => this.#change({ editDialog }),
+      reload: () => this.#reload(),
+      redrawTallies: () => void this.#redrawTallies(),
+    });
   }
 
   readonly getView = (): ProblemListView => this.#view;
@@ -196,13 +195,13 @@ export class ProblemListState {
     problemSetId: number | undefined,
     alongside?: Partial<ProblemListView>,
   ): Promise<void> {
-    const load = ++this.#loadsStarted;
+    const load = this.#loads.begin();
     let problemList: Problem[];
     let tallies: AttemptTallies;
     let read: number;
     try {
       problemList = await this.#db.getProblems({ problemSetId });
-      read = ++this.#tallyReads;
+      read = this.#tallyReads.begin();
       tallies = await this.#db.getAttemptTallies();
     } catch (error) {
       if (alongside) this.#change(alongside);
@@ -210,13 +209,11 @@ export class ProblemListState {
       return;
     }
     // Loads finish in the order started; should one ever finish late, it must not cover a newer one.
-    if (load < this.#loadShown) {
+    if (!this.#loads.settle(load)) {
       if (alongside) this.#change(alongside);
       return;
     }
-    this.#loadShown = load;
-    if (read < this.#talliesShown) tallies = this.#view.table.tallies;
-    else this.#talliesShown = read;
+    if (!this.#tallyReads.settle(read)) tallies = this.#view.table.tallies;
     this.#change({
       ...alongside,
       table: { problemList, levels: distinctLevels(problemList), tallies },
@@ -228,7 +225,7 @@ export class ProblemListState {
    * now; the problems shown have not changed, so they are not read again.
    */
   async #redrawTallies(): Promise<boolean> {
-    const read = ++this.#tallyReads;
+    const read = this.#tallyReads.begin();
     let tallies: AttemptTallies;
     try {
       tallies = await this.#db.getAttemptTallies();
@@ -237,8 +234,7 @@ export class ProblemListState {
       return false;
     }
     // A newer read is on screen already, and it holds this write too.
-    if (read < this.#talliesShown) return true;
-    this.#talliesShown = read;
+    if (!this.#tallyReads.settle(read)) return true;
     this.#change({ table: { ...this.#view.table, tallies } });
     return true;
   }
@@ -293,52 +289,5 @@ export class ProblemListState {
     else void this.#redrawTallies();
     // A record that completed meanwhile is the new target of undo; keep it.
     if (this.lastAttempt === attempt) this.lastAttempt = undefined;
-  }
-
-  /** Completes once the dialog is shown, after the problem's attempts have been read. */
-  async showEditDialog(problem: Problem): Promise<void> {
-    const attempts = await this.#db.getAttemptsForProblem(problem.id);
-    this.#change({ editDialog: { opening: ++this.#openings, problem, attempts } });
-  }
-
-  closeEditDialog(opening: number): void {
-    if (this.#view.editDialog?.opening === opening) this.#change({ editDialog: undefined });
-  }
-
-  /** Whether the notes were stored; a failure leaves the record as it was stored. */
-  async saveProblemNotes(problem: Problem, memo: string, keyMove: string): Promise<GuardedResult> {
-    const before = { memo: problem.memo, keyMove: problem.keyMove };
-    problem.memo = memo;
-    problem.keyMove = keyMove;
-    const outcome = await this.#db.updateProblem(problem);
-    // The next opening starts from this record: it must not offer unsaved text as stored.
-    if (!outcome.ok) Object.assign(problem, before);
-    this.#reload();
-    return outcome;
-  }
-
-  /** Deletes the attempt and gives the problem's attempts as stored now. */
-  async deleteAttemptOf(problem: Problem, attempt: Attempt): Promise<Attempt[]> {
-    if (attempt.id !== undefined) await this.#db.deleteAttempt(attempt.id);
-    const attempts = await this.#db.getAttemptsForProblem(problem.id);
-    void this.#redrawTallies();
-    return attempts;
-  }
-
-  /**
-   * The problem's attempts as stored now, after the attempt edit dialog has closed. A save there
-   * has redrawn the grid already.
-   */
-  rereadAttemptsOf(problem: Problem): Promise<Attempt[]> {
-    return this.#db.getAttemptsForProblem(problem.id);
-  }
-
-  /** Writes the day (at local midnight) and the send flag into the attempt and stores it. */
-  async saveAttempt(attempt: Attempt, date: DateTime, isRedpoint: boolean): Promise<void> {
-    attempt.date = date;
-    attempt.isRedpoint = isRedpoint;
-    // A failure is told by the dialog, which keeps the choice.
-    await this.#db.updateAttempt(attempt);
-    void this.#redrawTallies();
   }
 }
