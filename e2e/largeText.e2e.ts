@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { ProblemListPage } from './pages/problemListPage';
 import { ProblemSetDialog } from './pages/problemSetDialog';
 import { SettingsScreen } from './pages/settingsPage';
+import { LAYER_CONTROLS, layerProblems } from './layerFit';
 
 // Layers appear at once, so their boxes are read where they come to rest.
 test.use({ hasTouch: true, locale: 'ja-JP', reducedMotion: 'reduce' });
@@ -37,50 +38,13 @@ const SCREENS: Screen[] = [
 ];
 
 // The controls and headings of a layer, by the roles the app and the toolkit give them.
-const CONTROLS = [
-  'button',
-  'input',
-  'h1, h2, h3, h4, h5, h6',
-  ...['button', 'heading', 'checkbox', 'combobox', 'menuitem', 'option', 'gridcell'].map(
-    (role) => `[role="${role}"]`,
-  ),
-].join(', ');
-
 /**
  * Every control of the layer can be brought into view, scrolling inside the layer where it
- * must, and then lies wholly on the screen with its text uncut. Read in the page in one go.
+ * must, and then lies wholly on the screen with its text uncut.
  */
 async function expectFits(layer: Locator): Promise<void> {
   await expect(layer).toBeVisible();
-  const cut = await layer.evaluate((root, selector) => {
-    const onScreen = (box: DOMRect) =>
-      box.left >= -0.5 &&
-      box.top >= -0.5 &&
-      box.right <= window.innerWidth + 0.5 &&
-      box.bottom <= window.innerHeight + 0.5;
-    const found: string[] = [];
-    if (!onScreen(root.getBoundingClientRect())) found.push('the layer: off the screen');
-    for (const element of root.querySelectorAll(selector)) {
-      if (
-        element.getClientRects().length === 0 ||
-        getComputedStyle(element).visibility === 'hidden'
-      )
-        continue;
-      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      const name = `${element.getAttribute('role') ?? element.tagName} ${element.getAttribute('aria-label') ?? element.textContent}`;
-      if (!onScreen(element.getBoundingClientRect())) found.push(`${name}: off the screen`);
-      const clipped =
-        element.tagName !== 'INPUT' &&
-        (element.scrollWidth > element.clientWidth + 1 ||
-          element.scrollHeight > element.clientHeight + 1);
-      if (clipped) found.push(`${name}: text cut`);
-    }
-    // Reached only by scrolling sideways is cut off too: the layer scrolls up and down only.
-    if ([root, ...root.querySelectorAll('*')].some((element) => element.scrollLeft > 0))
-      found.push('scrolled sideways');
-    return found;
-  }, CONTROLS);
-  expect(cut).toEqual([]);
+  expect(await layer.evaluate(layerProblems, LAYER_CONTROLS)).toEqual([]);
 }
 
 /** The lowest cell wholly in view at the table's left: its menu opens near the bottom edge. */

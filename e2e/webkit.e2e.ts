@@ -5,6 +5,7 @@ import { packagedProblemId } from './testData';
 import { serveWithAccessHandles, type AppServer } from './webkit/accessHandles';
 import { AppPage } from './webkit/appPage';
 import { SAFARI_STORAGE, WebKitDriver, startDisplay, type Browser } from './webkit/runner';
+import { LAYER_CONTROLS, layerProblems } from './layerFit';
 
 // WebKitGTK starts quickly, but the round walks every screen and starts the browser twice.
 base.setTimeout(150_000);
@@ -74,34 +75,6 @@ async function chartsDrawn(): Promise<boolean> {
   );
 }
 
-/** Every control of the open dialog lies on the screen with its text uncut. */
-function dialogFits(): string[] {
-  const dialog = document.querySelector('[role="dialog"]');
-  if (!dialog) return ['no dialog'];
-  const onScreen = (box: DOMRect) =>
-    box.left >= -0.5 &&
-    box.top >= -0.5 &&
-    box.right <= window.innerWidth + 0.5 &&
-    box.bottom <= window.innerHeight + 0.5;
-  const found: string[] = [];
-  if (!onScreen(dialog.getBoundingClientRect())) found.push('the dialog: off the screen');
-  for (const element of dialog.querySelectorAll('button, input, textarea, h2, [role="button"]')) {
-    if (element.getClientRects().length === 0) continue;
-    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const name = `${element.tagName} ${element.getAttribute('aria-label') ?? element.textContent}`;
-    if (!onScreen(element.getBoundingClientRect())) found.push(`${name}: off the screen`);
-    const cut =
-      element.tagName !== 'INPUT' &&
-      element.tagName !== 'TEXTAREA' &&
-      (element.scrollWidth > element.clientWidth + 1 ||
-        element.scrollHeight > element.clientHeight + 1);
-    if (cut) found.push(`${name}: text cut`);
-  }
-  if ([dialog, ...dialog.querySelectorAll('*')].some((element) => element.scrollLeft > 0))
-    found.push('scrolled sideways');
-  return found;
-}
-
 const EXPORTED = new RegExp(
   `^id,problem_id,date,isRedpoint\\r\\n1,${packagedProblemId(1, '8級', 1)},\\d{4}-\\d\\d-\\d\\dT[\\d:.]+,1$`,
 );
@@ -168,8 +141,9 @@ test('a climber’s round in WebKit: sends kept across a reload and a restart, e
       await screenshot(app, testInfo, 'daily-list');
 
       await app.tap('button', '設定');
-      // The last line to fill in.
+      // The lines that fill in move the buttons below them.
       await app.waitForText('バックアップはまだありません');
+      await app.waitForText(' MB）');
       await screenshot(app, testInfo, 'settings');
     });
 
@@ -190,6 +164,10 @@ test('a climber’s round in WebKit: sends kept across a reload and a restart, e
 
     await test.step('a backup, and a send after it', async () => {
       await app.tap('button', '設定');
+      // The lines that fill in move the buttons below them: tap once they are all there.
+      await app.waitForText('前回のエクスポート: ');
+      await app.waitForText('バックアップはまだありません');
+      await app.waitForText(' MB）');
       await app.tap('button', 'バックアップを保存');
       await app.waitForText('バックアップを保存しました');
       const backup = await downloaded(
@@ -209,7 +187,9 @@ test('a climber’s round in WebKit: sends kept across a reload and a restart, e
       }, null);
       await app.chooseFromMenu('編集');
       await app.waitForText('問題修正');
-      expect(await app.session.evaluate(dialogFits, null)).toEqual([]);
+      expect(
+        await app.session.evaluateOn('[role="dialog"]', layerProblems, LAYER_CONTROLS),
+      ).toEqual([]);
       await screenshot(app, testInfo, 'edit-dialog-200-percent');
     });
 

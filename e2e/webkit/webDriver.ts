@@ -142,6 +142,23 @@ export class Session {
     return settled.value;
   }
 
+  /** `fn` run in the page on the first element `selector` finds (null for none), with `arg`. */
+  async evaluateOn<A, R>(
+    selector: string,
+    fn: (element: Element | null, arg: A) => R | Promise<R>,
+    arg: A,
+  ): Promise<R> {
+    const settled = await this.executeAsync<Settled<R>>(
+      `const done = arguments[arguments.length - 1];
+       Promise.resolve()
+         .then(() => (${fn.toString()})(document.querySelector(arguments[0]), arguments[1]))
+         .then((value) => done({ value }), (error) => done({ error: String(error) }));`,
+      [selector, arg],
+    );
+    if ('error' in settled) throw new Error(`in the page: ${settled.error}`);
+    return settled.value;
+  }
+
   /** The viewport as a PNG. */
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.command<string>('GET', '/screenshot'), 'base64');
