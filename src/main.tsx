@@ -4,6 +4,7 @@ import { createBrowserPlatform } from './platform/browser/browserPlatform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { setPlatform } from './platform/appPlatform';
 import { createBrowserSqliteDriver } from './platform/sqlite/browserDriver';
+import { appJobErrors } from './jobs/jobErrors';
 
 /** The store with its opening under way, or why the platform could not even be made. */
 function startStore(): { store: DatabaseHelper; opened: Promise<void> } | { failure: unknown } {
@@ -14,6 +15,7 @@ function startStore(): { store: DatabaseHelper; opened: Promise<void> } | { fail
           type: 'module',
           name: 'sqlite',
         }),
+      appJobErrors,
     );
     // The worker loads SQLite and takes the lock meanwhile; it opens no file until asked.
     sqlite.warmUp();

@@ -2,32 +2,7 @@ import { Problem } from '../models/Problem';
 import { ProblemSet } from '../models/ProblemSet';
 import type { JobReader } from '../platform/sqlite/connection';
 import { attemptsFromRows, ALL_ATTEMPTS_SQL } from './attemptRows';
-
-const BACKUP_REFUSED = 'BackupRefusedError';
-
-/** A backup the app will not restore; it prints as its reason alone. */
-export class BackupRefusedError extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = BACKUP_REFUSED;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-
-  /**
-   * The refusal a job raised, as its own class again: from the worker it arrives as an error
-   * of that name. Anything else: undefined.
-   */
-  static from(error: unknown): BackupRefusedError | undefined {
-    if (error instanceof BackupRefusedError) return error;
-    if (error instanceof Error && error.name === BACKUP_REFUSED) {
-      return new BackupRefusedError(error.message);
-    }
-    return undefined;
-  }
-}
+import { BackupRefusedError } from './backupRefusedError';
 
 /** The stored versions a backup may have: from the first to this app's. */
 const OLDEST_BACKUP_VERSION = 1;

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstScreenJobs } from '../jobs/firstScreenJobs';
+import { appJobErrors } from '../jobs/jobErrors';
 import { laterJobs } from '../jobs/laterJobs';
 import { createNodePlatform, type NodePlatformOptions } from '../platform/node/nodePlatform';
 import { setPlatform } from '../platform/appPlatform';
@@ -38,6 +39,7 @@ export function makeTestApp(options: Partial<NodePlatformOptions> = {}): TestApp
         root,
         lines,
         jobs: { ...firstScreenJobs, ...laterJobs },
+        jobErrors: appJobErrors,
         ...options,
         ...more,
       }),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createNodeFileStore } from './nodeFileStore';
 import { createNodeStorage } from './nodeStorage';
 import type { AssetBundle, FilePicker, Platform, ShareSheet, StorageKeeping } from '../platform';
-import type { SqlJobs } from '../sqlite/connection';
+import type { JobErrorDeclarations, SqlJobs } from '../sqlite/connection';
 import { createNodeSqliteDriver } from '../sqlite/nodeDriver';
 
 export interface NodePlatformOptions {
@@ -22,6 +22,8 @@ export interface NodePlatformOptions {
   filePicker?: FilePicker;
   /** The jobs the database runs beside itself, as the worker's entry registers them. */
   jobs?: SqlJobs;
+  /** The errors each job declares, as the worker's entry hands them in. */
+  jobErrors?: JobErrorDeclarations;
   /** A storage that cannot tell how it is kept, unless a test says otherwise. */
   storage?: StorageKeeping;
 }
@@ -40,7 +42,12 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
   };
   const lines = options.lines;
   return {
-    sqlite: createNodeSqliteDriver(join(options.root, 'databases'), options.root, options.jobs),
+    sqlite: createNodeSqliteDriver(
+      join(options.root, 'databases'),
+      options.root,
+      options.jobs,
+      options.jobErrors,
+    ),
     files: createNodeFileStore(options.root),
     directories: {
       applicationSupport: () => Promise.resolve('/support'),

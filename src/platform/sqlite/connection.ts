@@ -81,13 +81,34 @@ export type SqlJob = (db: JobReader, input: never) => unknown;
 /** The jobs a driver can run, by name; the app registers them where it wires the driver. */
 export type SqlJobs = Readonly<Record<string, SqlJob>>;
 
+/** A class of error a job may throw. */
+export type JobErrorClass = abstract new (...args: never[]) => Error;
+
+/**
+ * The errors one job declares, by the name their instances carry. A declared error reaches the
+ * caller as its class again, with its message and its own fields of plain values (strings,
+ * numbers, booleans, null); any other error reaches it as an Error of its name and message.
+ */
+export type JobErrors = Readonly<Record<string, JobErrorClass>>;
+
+/** Each job's declared errors, by the job's name; a job not named declares none. */
+export type JobErrorDeclarations = Readonly<Record<string, JobErrors>>;
+
+const NO_ERRORS: JobErrors = {};
+
+/** The errors the job `name` declares. */
+export function declaredErrors(declarations: JobErrorDeclarations, name: string): JobErrors {
+  return Object.hasOwn(declarations, name) ? (declarations[name] ?? NO_ERRORS) : NO_ERRORS;
+}
+
 /**
  * The jobs a worker runs: those the first screen needs, at hand from the start, and the rest,
- * loaded on the first request for one of them.
+ * loaded on the first request for one of them; with the errors each job declares.
  */
 export interface JobRegistry {
   firstScreen: SqlJobs;
   later: () => Promise<SqlJobs>;
+  errors: JobErrorDeclarations;
 }
 
 /** Runs a registered job; an unknown name is an error. */

@@ -4,7 +4,8 @@ import {
   STORAGE_UNAVAILABLE,
   StorageUnavailableError,
 } from '../startupErrors';
-import type { WorkerError } from './protocol';
+import type { JobErrorClass, JobErrors } from './connection';
+import type { ErrorField, WorkerError } from './protocol';
 
 // SQLite's primary result codes by number; an extended code keeps its primary in the low byte.
 const PRIMARY_CODES = [
@@ -109,11 +110,61 @@ export function batchRowErrorFromCodeName(message: string, codeName: string): Sq
   return SqliteError.fromCodeName(message, BATCH_ROW_ERROR_NAME, codeName);
 }
 
-export function errorFromWorker({ name, message, resultCode }: WorkerError): Error {
+// Errors cross from where a job or a request ran (the worker, or Node in tests) by one rule:
+// each side is handed the errors the job declares, and a declared error is sent with its own
+// fields and made again as its class; any other error is sent as its name and message.
+
+const NO_ERRORS: JobErrors = {};
+
+// The wasm build's SQLite3Error carries the code SQLite answered with.
+const resultCodeOf = (error: Error): number | undefined =>
+  'resultCode' in error && typeof error.resultCode === 'number' ? error.resultCode : undefined;
+
+function declaredClass(declared: JobErrors, name: string): JobErrorClass | undefined {
+  return Object.hasOwn(declared, name) ? declared[name] : undefined;
+}
+
+const isField = (value: unknown): value is ErrorField =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+// Name and message cross on their own; the stack stays where the error was thrown.
+const NOT_FIELDS = new Set(['name', 'message', 'stack']);
+
+function fieldsOf(error: Error): Record<string, ErrorField> {
+  const fields: Record<string, ErrorField> = {};
+  for (const [key, value] of Object.entries(error)) {
+    if (!NOT_FIELDS.has(key) && isField(value)) fields[key] = value;
+  }
+  return fields;
+}
+
+/** An error as it crosses: a declared one (`declared` by name) with its fields. */
+export function toWorkerError(error: unknown, declared: JobErrors = NO_ERRORS): WorkerError {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  const shape: WorkerError = { name: error.name, message: error.message };
+  const type = declaredClass(declared, error.name);
+  if (type && error instanceof type) return { ...shape, fields: fieldsOf(error) };
+  const resultCode = resultCodeOf(error);
+  return resultCode === undefined ? shape : { ...shape, resultCode };
+}
+
+/**
+ * The error that crossed, typed again: a declared one as its class, without running its
+ * constructor, so that it has exactly the name, message and fields it was thrown with.
+ */
+export function errorFromWorker(error: WorkerError, declared: JobErrors = NO_ERRORS): Error {
+  const { name, message, resultCode, fields } = error;
+  const type = fields === undefined ? undefined : declaredClass(declared, name);
+  if (type) {
+    const rebuilt = Reflect.construct(Error, [message], type) as Error;
+    Object.assign(rebuilt, fields);
+    rebuilt.name = name;
+    return rebuilt;
+  }
   if (name === DATABASE_IN_USE) return new DatabaseInUseError(message);
   if (name === STORAGE_UNAVAILABLE) return new StorageUnavailableError(message);
   if (resultCode !== undefined) return SqliteError.fromResultCode(message, name, resultCode);
-  const error = new Error(message);
-  error.name = name;
-  return error;
+  const plain = new Error(message);
+  plain.name = name;
+  return plain;
 }

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { partialName } from '../filePaths';
-import type { SqlConnection } from './connection';
+import type { JobErrorDeclarations, JobReader, SqlConnection } from './connection';
 import { SqliteError, isStorageFailure } from './errors';
 import { createNodeSqliteDriver } from './nodeDriver';
 
@@ -139,5 +139,48 @@ describe('failures on the Node driver', () => {
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({ code: 'SQLITE_CANTOPEN', name: 'SqliteError' });
     expect(isStorageFailure(failure)).toBe(true);
+  });
+});
+
+describe('a job’s failure on the Node driver', () => {
+  class QuotaError extends Error {
+    constructor(readonly limit: number) {
+      super(`more than ${limit}`);
+      this.name = 'QuotaError';
+    }
+  }
+  const jobs = {
+    quota: () => {
+      throw new QuotaError(3);
+    },
+    missing: (reader: JobReader) => reader.query('SELECT * FROM nope'),
+  };
+  const jobErrors: JobErrorDeclarations = { quota: { QuotaError } };
+
+  async function failureOf(name: string, errors: JobErrorDeclarations): Promise<unknown> {
+    const driver = createNodeSqliteDriver(join(root, 'databases'), root, jobs, errors);
+    const connection = await driver.open(join(root, 'databases', 'jobs.db'));
+    try {
+      return await connection.job(name, null).catch((e: unknown) => e);
+    } finally {
+      await connection.close();
+    }
+  }
+
+  it.each([
+    ['as its class, with its fields, where the job declares it', jobErrors, true],
+    ['as an Error of its name and message where it does not', {}, false],
+  ])('arrives %s', async (_name, errors, typed) => {
+    const failure = await failureOf('quota', errors);
+    expect(failure instanceof QuotaError).toBe(typed);
+    expect(failure).toMatchObject({ name: 'QuotaError', message: 'more than 3' });
+    expect((failure as Partial<QuotaError>).limit).toBe(typed ? 3 : undefined);
+    expect(String((failure as Error).stack)).toMatch(/^QuotaError: more than 3\n\s+at /);
+  });
+
+  it('arrives as a SqliteError where SQLite failed', async () => {
+    const failure = await failureOf('missing', jobErrors);
+    expect(failure).toBeInstanceOf(SqliteError);
+    expect(failure).toMatchObject({ code: 'SQLITE_ERROR', message: 'no such table: nope' });
   });
 });

@@ -3,9 +3,12 @@ import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:f
 import { basename, dirname, join } from 'node:path';
 import { partialName, pathParts } from '../filePaths';
 import {
+  declaredErrors,
   runJob,
   type BatchOptions,
   type BatchRowResult,
+  type JobErrorDeclarations,
+  type JobErrors,
   type JobReader,
   type RunResult,
   type SqlJobs,
@@ -15,7 +18,7 @@ import {
   type TextFileQuery,
   type TextFileResult,
 } from './connection';
-import { SqliteError, batchRowErrorFromCodeName } from './errors';
+import { SqliteError, batchRowErrorFromCodeName, errorFromWorker, toWorkerError } from './errors';
 import { OrderedConnection, type RawConnection } from './orderedConnection';
 
 /** Where a path of the app's file store lies on disk, as the Node file store puts it there. */
@@ -49,6 +52,14 @@ function typed(error: unknown): unknown {
   const typedError = SqliteError.fromCodeName(error.message, error.name, error.code);
   typedError.stack = error.stack;
   return typedError;
+}
+
+/** A job's failure as the worker client would receive it; where it was thrown is kept. */
+function crossed(error: unknown, declared: JobErrors): unknown {
+  if (error instanceof SqliteError) return error;
+  const received = errorFromWorker(structuredClone(toWorkerError(error, declared)), declared);
+  if (error instanceof Error) received.stack = error.stack;
+  return received;
 }
 
 function rowError(error: unknown): Error {
@@ -90,6 +101,7 @@ class NodeRawConnection implements RawConnection {
     private readonly db: Database.Database,
     private readonly filesRoot: string,
     private readonly jobs: SqlJobs,
+    private readonly jobErrors: JobErrorDeclarations,
     private readonly onClose: () => void,
   ) {}
 
@@ -179,11 +191,18 @@ class NodeRawConnection implements RawConnection {
     });
   }
 
-  /** Input and result are cloned as a worker's messages are, so they lose their classes too. */
+  /**
+   * Input and result are cloned as a worker's messages are, so they lose their classes too; a
+   * failure crosses by the worker's rule, SQLite's own typed as the worker client types it.
+   */
   job(name: string, input: unknown): Promise<unknown> {
-    return this.async(() =>
-      structuredClone(runJob(this.jobs, name, this.reader, structuredClone(input))),
-    );
+    return this.async(() => {
+      try {
+        return structuredClone(runJob(this.jobs, name, this.reader, structuredClone(input)));
+      } catch (error) {
+        throw crossed(typed(error), declaredErrors(this.jobErrors, name));
+      }
+    });
   }
 
   close(): Promise<void> {
@@ -205,12 +224,14 @@ class NodeRawConnection implements RawConnection {
 
 /**
  * The same connection interface on real SQLite files in a folder, for tests and benchmarks;
- * `filesRoot` is the folder that stands for the app's file store.
+ * `filesRoot` is the folder that stands for the app's file store. The jobs' errors cross as
+ * the worker's do, `jobErrors` declaring those that keep their classes.
  */
 export function createNodeSqliteDriver(
   directory: string,
   filesRoot: string,
   jobs: SqlJobs = {},
+  jobErrors: JobErrorDeclarations = {},
 ): SqliteDriver {
   // As in the worker: one connection per file.
   const open = new Set<string>();
@@ -226,7 +247,7 @@ export function createNodeSqliteDriver(
         db.pragma('synchronous = FULL');
         open.add(path);
         return new OrderedConnection(
-          new NodeRawConnection(db, filesRoot, jobs, () => open.delete(path)),
+          new NodeRawConnection(db, filesRoot, jobs, jobErrors, () => open.delete(path)),
         );
       } catch (error) {
         throw typed(error);

@@ -70,11 +70,16 @@ export interface ResultOf {
   deleteFile: boolean;
 }
 
+/** A field of a declared error, as it crosses. */
+export type ErrorField = string | number | boolean | null;
+
 export interface WorkerError {
   name: string;
   message: string;
   /** SQLite's result code, when SQLite itself failed. */
   resultCode?: number;
+  /** Only for an error its job declared: its own fields, which it has again on arrival. */
+  fields?: Readonly<Record<string, ErrorField>>;
 }
 
 export type WorkerResponse =

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseInUseError, StorageUnavailableError } from '../startupErrors';
-import { SqliteError, isStorageFailure } from './errors';
+import type { JobErrorDeclarations, SqlConnection } from './connection';
+import { SqliteError, isStorageFailure, toWorkerError } from './errors';
 import type { RequestBody, WorkerError, WorkerRequest, WorkerResponse } from './protocol';
 import type { WorkerChannel } from './workerClient';
 import { ConnectionClosedError, createWorkerSqliteDriver } from './workerDriver';
@@ -172,6 +173,31 @@ describe('worker connection', () => {
     expect(error).toBeInstanceOf(SqliteError);
     expect(isStorageFailure(error)).toBe(true);
     expect(String(error)).toBe('Error: ' + rowFailure.message);
+  });
+
+  class QuotaError extends Error {
+    constructor(readonly limit: number) {
+      super(`more than ${limit}`);
+      this.name = 'QuotaError';
+    }
+  }
+  const jobErrors: JobErrorDeclarations = { check: { QuotaError } };
+
+  it.each<[string, (connection: SqlConnection) => Promise<unknown>, boolean]>([
+    ['the job that declares it as its class', (c) => c.job('check', null), true],
+    ['another job as an Error', (c) => c.job('grouping', null), false],
+    ['a request that is no job as an Error', (c) => c.run('INSERT …'), false],
+  ])('rethrows an error sent with its fields by %s', async (_name, send, typed) => {
+    // As the worker sends it for the job that declares it.
+    const error = toWorkerError(new QuotaError(3), jobErrors['check']);
+    const worker = fakeWorker((request) =>
+      request.op === 'job' || request.op === 'run' ? { error } : { result: null },
+    );
+    const driver = createWorkerSqliteDriver(worker.start, 'climbing.db', jobErrors);
+    const failure = await send(await driver.open('/d.db')).catch((e: unknown) => e);
+    expect(failure instanceof QuotaError).toBe(typed);
+    expect(failure).toMatchObject({ name: 'QuotaError', message: 'more than 3' });
+    expect((failure as Partial<QuotaError>).limit).toBe(typed ? 3 : undefined);
   });
 
   it('sends nothing once closed', async () => {

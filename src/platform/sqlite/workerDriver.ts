@@ -1,6 +1,7 @@
 import type {
   BatchOptions,
   BatchRowResult,
+  JobErrorDeclarations,
   RunResult,
   SqlRow,
   SqlValue,
@@ -35,17 +36,19 @@ export interface WorkerSqliteDriver extends SqliteDriver {
 
 /**
  * A driver whose database lives in a worker. The worker starts on first use (or on `warmUp`);
- * its `init` (lock, then storage) runs once and is tried again only after it failed.
+ * its `init` (lock, then storage) runs once and is tried again only after it failed. A job's
+ * declared errors (`jobErrors`, as the worker is handed them) reach the caller as their classes.
  */
 export function createWorkerSqliteDriver(
   startWorker: () => WorkerChannel,
   lockName: string,
+  jobErrors: JobErrorDeclarations = {},
 ): WorkerSqliteDriver {
   let client: WorkerClient | null = null;
   let ready: Promise<WorkerClient> | null = null;
 
   function started(): Promise<WorkerClient> {
-    const current = (client ??= new WorkerClient(startWorker()));
+    const current = (client ??= new WorkerClient(startWorker(), jobErrors));
     ready ??= current.request({ op: 'init', lockName }).then(
       () => current,
       (error: unknown) => {

@@ -1,7 +1,8 @@
 import type { SqlConnection, TransactionalExecutor } from '../../platform/sqlite/connection';
 import { SqliteError } from '../../platform/sqlite/errors';
 import { runAppJob, type JobInput } from '../../jobs/appJobs';
-import { BACKUP_TABLES, BackupRefusedError } from '../../jobs/backupCheckJob';
+import { BACKUP_TABLES } from '../../jobs/backupCheckJob';
+import { BackupRefusedError } from '../../jobs/backupRefusedError';
 
 const SCHEMA = 'backup';
 // Sets before problems before attempts, so each row is inserted after what it refers to.
@@ -41,7 +42,10 @@ export async function replaceContentsWith(db: TransactionalExecutor, path: strin
   }
 }
 
-/** Runs a backup check on the opened copy and closes it; a refusal is a BackupRefusedError. */
+/**
+ * Runs a backup check on the opened copy and closes it; a refusal is a BackupRefusedError, the
+ * check's own as the job declares it, or one for a file SQLite itself cannot read.
+ */
 export async function checkCopy<K extends 'backupFileCheck' | 'backupContentsCheck'>(
   copy: SqlConnection,
   check: K,
@@ -50,8 +54,6 @@ export async function checkCopy<K extends 'backupFileCheck' | 'backupContentsChe
   try {
     await runAppJob(copy, check, input);
   } catch (error) {
-    const refused = BackupRefusedError.from(error);
-    if (refused) throw refused;
     // SQLite itself could not read what the file holds.
     if (
       error instanceof SqliteError &&

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../models/DateTime';
-import { BackupRefusedError } from '../../jobs/backupCheckJob';
+import { BackupRefusedError } from '../../jobs/backupRefusedError';
 
 export { BackupRefusedError };
 

@@ -7,7 +7,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import type { JobReader, RunResult, SqlRow, SqlValue } from '../connection';
 import type { WorkerBatchRow } from '../protocol';
-import { toWorkerError } from './namedError';
+import { toWorkerError } from '../errors';
 
 // A hot journal left beside a deleted file would be played back into the next file of that name.
 const COMPANION_SUFFIXES = ['', '-journal', '-wal', '-shm'];

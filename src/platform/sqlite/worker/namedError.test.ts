@@ -1,7 +1,6 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SqliteError, errorFromWorker, isStorageFailure } from '../errors';
-import { toWorkerError } from './namedError';
+import { SqliteError, errorFromWorker, isStorageFailure, toWorkerError } from '../errors';
 
 let db: Database;
 

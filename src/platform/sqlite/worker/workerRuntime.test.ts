@@ -18,7 +18,7 @@ describe('the worker runtime', () => {
     };
     vi.stubGlobal('self', scope);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const jobs = { firstScreen: {}, later: () => Promise.resolve({}) };
+    const jobs = { firstScreen: {}, later: () => Promise.resolve({}), errors: {} };
 
     (await import('./workerRuntime')).serveDatabase(jobs);
     const first = scope.onmessage;

@@ -1,5 +1,12 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runJob, type JobRegistry, type SqlJobs } from '../connection';
+import {
+  declaredErrors,
+  runJob,
+  type JobErrors,
+  type JobRegistry,
+  type SqlJobs,
+} from '../connection';
+import { toWorkerError } from '../errors';
 import { STORAGE_UNAVAILABLE } from '../../startupErrors';
 import {
   SNAPSHOT_SCRATCH,
@@ -7,7 +14,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from '../protocol';
-import { NamedError, toWorkerError } from './namedError';
+import { NamedError } from './namedError';
 import { DatabaseSlot, PoolFiles } from './databaseSlot';
 import { hasSyncAccessHandles, holdLock, installPool } from './storagePool';
 
@@ -37,7 +44,7 @@ function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-let registry: JobRegistry = { firstScreen: {}, later: () => Promise.resolve({}) };
+let registry: JobRegistry = { firstScreen: {}, later: () => Promise.resolve({}), errors: {} };
 const laterJobs = keptLoad(() => registry.later());
 
 function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
@@ -57,7 +64,8 @@ let draining = false;
 
 /**
  * Makes this worker the database's: it answers the main thread's requests one at a time and
- * runs the jobs it is handed by name. Called once by the worker's entry.
+ * runs the jobs it is handed by name, sending a job's declared errors with their fields.
+ * Called once by the worker's entry.
  */
 export function serveDatabase(jobs: JobRegistry): void {
   // A second runtime would take over the messages with no database open. Marked on the
@@ -107,10 +115,14 @@ async function drain(): Promise<void> {
           return null;
         });
       } else if (request.op === 'job') {
-        await serveWhenDone(request.id, async () => {
-          const jobs = await jobsFor(request.name);
-          return runJob(jobs, request.name, database(request.db).reader, request.input);
-        });
+        await serveWhenDone(
+          request.id,
+          async () => {
+            const jobs = await jobsFor(request.name);
+            return runJob(jobs, request.name, database(request.db).reader, request.input);
+          },
+          declaredErrors(registry.errors, request.name),
+        );
       } else {
         serveNow(request);
       }
@@ -120,12 +132,16 @@ async function drain(): Promise<void> {
   }
 }
 
-async function serveWhenDone(id: number, work: () => Promise<ResultOf[AsyncOp]>): Promise<void> {
+async function serveWhenDone(
+  id: number,
+  work: () => Promise<ResultOf[AsyncOp]>,
+  declared?: JobErrors,
+): Promise<void> {
   let response: WorkerResponse;
   try {
     response = { id, ok: true, result: await work() };
   } catch (error) {
-    response = { id, ok: false, error: toWorkerError(error) };
+    response = { id, ok: false, error: toWorkerError(error, declared) };
   }
   reply(response);
 }
