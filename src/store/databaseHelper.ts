@@ -4,25 +4,26 @@ import type { Problem } from '../models/Problem';
 import type { ProblemSet } from '../models/ProblemSet';
 import { debugPrint, platform } from '../platform/appPlatform';
 import type { SqlConnection, SqlReader } from '../platform/sqlite/connection';
-import { openDatabase } from '../platform/sqlite/openDatabase';
 import type { PickedFile } from './import/attemptsCsvFile';
 import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jobs/appJobs';
 import { statisticsFrom } from '../jobs/dailyStatisticsResult';
 import type { DayGroupingResult } from '../jobs/dayGroupingResult';
 import type { DailyStatistics } from '../reports/dailyStatistics';
+import {
+  removeLeftovers,
+  restoreFromBackup,
+  type RestoreConfirmation,
+} from './backup/backupAndRestore';
+import { databasePath, openWithSchema } from './databaseFile';
 import { errorText } from './errorText';
-import { FirstScreenAhead } from './firstScreenAhead';
 import type { GuardedResult } from './guardedResult';
 import { askToKeepStorage } from './keepStorage';
 import type { LevelCount, NewProblemSet } from './problemSets/problemSetCreation';
 import type { ProblemSetEdit, ProblemSetRemoval } from './problemSets/problemSetEditing';
 import * as queries from './queries';
-import { DATABASE_NAME, SCHEMA_VERSION, onCreate, onUpgrade } from './schema';
+import { ReadsAhead } from './readsAhead';
 import { TallyCache, type TallyChange } from './tallyCache';
 import { WarmUp } from './warmUp';
-
-// Beside the database: the backup being restored, checked and brought up to date there.
-const RESTORE_SUFFIX = '.restore';
 
 type CsvFile = typeof import('./import/attemptsCsvFile');
 
@@ -32,19 +33,6 @@ type CsvFile = typeof import('./import/attemptsCsvFile');
 let csvFile: CsvFile | null = null;
 const loadCsvFile = async (): Promise<CsvFile> =>
   (csvFile ??= await import('./import/attemptsCsvFile'));
-
-/** The restore's question, asked once the file has passed every check: true to restore. */
-export type RestoreConfirmation = () => Promise<boolean>;
-
-/** The file opened with this version's schema: created, or upgraded by the upgrade rules. */
-function openWithSchema(path: string, onOpen: () => void = () => undefined) {
-  return openDatabase(platform().sqlite, path, {
-    version: SCHEMA_VERSION,
-    onCreate: (db, version) => onCreate(db, version),
-    onUpgrade,
-    onOpen,
-  });
-}
 
 // A slice small enough that a tap waits little behind it; a step is one request.
 const WARM_UP_SLICE = 5000;
@@ -66,20 +54,18 @@ type OpenWritable = () => Promise<SqlConnection>;
 export class DatabaseHelper {
   private connection: SqlConnection | undefined;
   private readonly tallies = new TallyCache();
-  private readonly ahead = new FirstScreenAhead();
-  // The daily list's read, sent on its tab's tap; taken by the list as it mounts.
-  private daysAhead: Promise<DayGroupingResult> | undefined;
+  private readonly ahead = new ReadsAhead();
   // Settles once start-up has opened the database, or failed to; resolved when it never ran.
   private started: Promise<void> = Promise.resolve();
   private storageAsked = false;
   // Writes not yet settled: a read asked ahead meanwhile could miss what they change.
   private writesUnderWay = 0;
-  // Once per start; a restore waits for it, so that the two never meet over the copy.
-  private leftoversRemoved: Promise<void> | undefined;
   private readonly warmUp = new WarmUp(async () => {
     if (!this.connection) return true;
     return runAppJob(this.connection, 'warmUp', WARM_UP_SLICE);
   }, WARM_UP_PAUSE_MS);
+  // Once per start; a restore waits for it, so that the two never meet over the copy.
+  private leftoversRemoved: Promise<void> | undefined;
 
   /**
    * The one door of every write, and the one way to the writable connection: afterwards the
@@ -120,7 +106,6 @@ export class DatabaseHelper {
   /** The screens' reads sent ahead: once anything may have changed, they read again. */
   private forgetReadsAhead(): void {
     this.ahead.forget();
-    this.daysAhead = undefined;
   }
 
   /** Where reads ahead go: nowhere while a write is unsettled, since they could miss it. */
@@ -154,7 +139,7 @@ export class DatabaseHelper {
   startUp(prepare: () => Promise<void>): Promise<void> {
     this.started = prepare()
       .then(() => this.open())
-      .then((db) => this.ahead.start(runAppJob(db, 'firstScreenRead', true)));
+      .then((db) => this.ahead.sendFirstScreen(db, true));
     return this.started;
   }
 
@@ -165,7 +150,7 @@ export class DatabaseHelper {
    */
   readProblemListAhead(): void {
     const db = this.connectionForReadAhead();
-    if (db) this.ahead.start(runAppJob(db, 'firstScreenRead', !this.tallies.kept));
+    if (db) this.ahead.sendFirstScreen(db, !this.tallies.kept);
   }
 
   /**
@@ -174,11 +159,7 @@ export class DatabaseHelper {
    */
   readDaysAhead(): void {
     const db = this.connectionForReadAhead();
-    if (!db) return;
-    const read = runAppJob(db, 'dayGrouping', null);
-    // Met by the list that takes it, as its own read's failure would be.
-    read.catch(() => undefined);
-    this.daysAhead = read;
+    if (db) this.ahead.sendDays(db);
   }
 
   /** Start-up's opening; a screen that failed to start is replaced by the failure's screen. */
@@ -204,12 +185,8 @@ export class DatabaseHelper {
     });
   }
 
-  private async databasePath(): Promise<string> {
-    return (await platform().sqlite.defaultDirectory()) + '/' + DATABASE_NAME;
-  }
-
   private async initDatabase(): Promise<SqlConnection> {
-    const path = await this.databasePath();
+    const path = await databasePath();
     debugPrint('Initializing database at path: ' + path);
     return openWithSchema(path, () => debugPrint('Database opened'));
   }
@@ -231,7 +208,7 @@ export class DatabaseHelper {
   async resetDatabase(): Promise<void> {
     try {
       await this.closeDatabase();
-      const path = await this.databasePath();
+      const path = await databasePath();
       await platform().sqlite.deleteFile(path);
       debugPrint('Database deleted: ' + path);
       this.tallies.clear();
@@ -252,56 +229,23 @@ export class DatabaseHelper {
   }
 
   /**
-   * Puts the backup's sets, problems and attempts in place of all stored ones. The file is
-   * checked, and brought to this version, in a copy beside the database while the app goes on
-   * with its own; only a file that passed is asked about, and only a yes swaps the copy's rows
-   * in, in one transaction. A refused, declined or failed restore changes nothing and leaves
-   * no copy; a refusal or failure is thrown, a refusal as a BackupRefusedError with its reason.
-   * True once restored, false when the answer was no.
+   * Puts the backup's sets, problems and attempts in place of all stored ones, after its checks
+   * and the question; true once restored, false when the answer was no (restoreFromBackup).
    */
-  async restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<boolean> {
-    // Restores are rare: their code loads when one is asked for.
-    const [{ checkBackupBytes }, { checkCopy, replaceContentsWith }] = await Promise.all([
-      import('./backup/backupFile'),
-      import('./backup/backupContents'),
-    ]);
-    checkBackupBytes(bytes);
-    const driver = platform().sqlite;
-    const copy = (await this.databasePath()) + RESTORE_SUFFIX;
-    try {
-      await this.leftoversRemoved;
-      const live = await this.database;
-      await driver.writeDatabaseFile(copy, bytes);
-      await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
-      // Opened as the app opens its own, so the upgrade rules bring it up to date.
-      await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
-      if (!(await confirm())) return false;
-      // Held from here to the end of the swap: whatever is asked meanwhile sees the backup's rows.
-      await live.hold((held) => replaceContentsWith(held, copy));
-      debugPrint('Database restored from a backup');
-      return true;
-    } catch (error) {
-      debugPrint('Error restoring database: ' + errorText(error));
-      throw error;
-    } finally {
-      this.forgetKept();
-      await driver.deleteFile(copy).catch(() => undefined);
-    }
+  restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<boolean> {
+    return restoreFromBackup(bytes, confirm, {
+      live: () => this.database,
+      leftoversRemoved: () => this.leftoversRemoved,
+      forgetKept: () => this.forgetKept(),
+    });
   }
 
   /**
    * Removes what a restore or a backup cut off at its last start left in storage, once per
-   * start and after the first screen: the copy, a snapshot's scratch file, part-written files.
+   * start and after the first screen.
    */
   removeLeftovers(): Promise<void> {
-    // Files only: it must not open the database, which a reset may have closed meanwhile.
-    this.leftoversRemoved ??= (async () => {
-      const { removeLeftoverFiles } = await import('./backup/leftoverFiles');
-      await removeLeftoverFiles((await this.databasePath()) + RESTORE_SUFFIX);
-    })().catch((error: unknown) =>
-      debugPrint('Error removing leftover files: ' + errorText(error)),
-    );
-    return this.leftoversRemoved;
+    return (this.leftoversRemoved ??= removeLeftovers());
   }
 
   async getProblemSets(): Promise<ProblemSet[]> {
@@ -341,9 +285,7 @@ export class DatabaseHelper {
    * GroupedDays names.
    */
   async readDayGrouping(): Promise<DayGroupingResult> {
-    const ahead = this.daysAhead;
-    this.daysAhead = undefined;
-    const result = await (ahead ?? this.job('dayGrouping', null));
+    const result = await (this.ahead.takeDays() ?? this.job('dayGrouping', null));
     for (const line of result.problemLines) debugPrint(line);
     return result;
   }

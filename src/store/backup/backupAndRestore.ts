@@ -1,0 +1,78 @@
+import { debugPrint, platform } from '../../platform/appPlatform';
+import type { SqlConnection } from '../../platform/sqlite/connection';
+import { databasePath, openWithSchema } from '../databaseFile';
+import { errorText } from '../errorText';
+import { SCHEMA_VERSION } from '../schema';
+
+// Beside the database: the backup being restored, checked and brought up to date there.
+const RESTORE_SUFFIX = '.restore';
+
+/** The restore's question, asked once the file has passed every check: true to restore. */
+export type RestoreConfirmation = () => Promise<boolean>;
+
+/** What a restore needs of the store that owns the connection. */
+export interface RestoreStore {
+  /** The connection as handed out, every write on it passing the store's write door. */
+  live(): Promise<SqlConnection>;
+  /** The removal of this start's leftovers, once begun: the restore waits for it. */
+  leftoversRemoved(): Promise<void> | undefined;
+  /** Drops what the store keeps of the rows, which a restore may have swapped. */
+  forgetKept(): void;
+}
+
+/**
+ * Puts the backup's sets, problems and attempts in place of all stored ones. The file is
+ * checked, and brought to this version, in a copy beside the database while the app goes on
+ * with its own; only a file that passed is asked about, and only a yes swaps the copy's rows
+ * in, in one transaction. A refused, declined or failed restore changes nothing and leaves
+ * no copy; a refusal or failure is thrown, a refusal as a BackupRefusedError with its reason.
+ * True once restored, false when the answer was no.
+ */
+export async function restoreFromBackup(
+  bytes: Uint8Array,
+  confirm: RestoreConfirmation,
+  store: RestoreStore,
+): Promise<boolean> {
+  // Restores are rare: their code loads when one is asked for.
+  const [{ checkBackupBytes }, { checkCopy, replaceContentsWith }] = await Promise.all([
+    import('./backupFile'),
+    import('./backupContents'),
+  ]);
+  checkBackupBytes(bytes);
+  const driver = platform().sqlite;
+  const copy = (await databasePath()) + RESTORE_SUFFIX;
+  try {
+    // Never over the copy at once with the removal of leftovers.
+    await store.leftoversRemoved();
+    const live = await store.live();
+    await driver.writeDatabaseFile(copy, bytes);
+    await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
+    // Opened as the app opens its own, so the upgrade rules bring it up to date.
+    await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
+    if (!(await confirm())) return false;
+    // Held from here to the end of the swap: whatever is asked meanwhile sees the backup's rows.
+    await live.hold((held) => replaceContentsWith(held, copy));
+    debugPrint('Database restored from a backup');
+    return true;
+  } catch (error) {
+    debugPrint('Error restoring database: ' + errorText(error));
+    throw error;
+  } finally {
+    store.forgetKept();
+    await driver.deleteFile(copy).catch(() => undefined);
+  }
+}
+
+/**
+ * Removes what a restore or a backup cut off at its last start left in storage: the copy, a
+ * snapshot's scratch file, part-written files. A failure is written to the console only.
+ */
+export async function removeLeftovers(): Promise<void> {
+  // Files only: it must not open the database, which a reset may have closed meanwhile.
+  try {
+    const { removeLeftoverFiles } = await import('./leftoverFiles');
+    await removeLeftoverFiles((await databasePath()) + RESTORE_SUFFIX);
+  } catch (error) {
+    debugPrint('Error removing leftover files: ' + errorText(error));
+  }
+}
