@@ -18,7 +18,7 @@ function startStore(): { store: DatabaseHelper; opened: Promise<void> } | { fail
       appJobErrors,
     );
     // The worker loads SQLite and takes the lock meanwhile; it opens no file until asked.
-    sqlite.warmUp();
+    sqlite.startEarly();
     // Platform services must be callable before the first frame.
     setPlatform(createBrowserPlatform(sqlite));
     // The app's one store; the screens reach it through the app's root.

@@ -82,7 +82,7 @@ describe('worker driver start-up', () => {
   it('warms up with the one init that the first open then waits for', async () => {
     const worker = fakeWorker();
     const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
-    driver.warmUp();
+    driver.startEarly();
     expect(worker.ops()).toEqual(['init']);
     await driver.open('/databases/climbing.db');
     expect(worker.starts()).toBe(1);
@@ -96,7 +96,7 @@ describe('worker driver start-up', () => {
         : { result: null },
     );
     const driver = createWorkerSqliteDriver(worker.start, 'climbing.db');
-    driver.warmUp();
+    driver.startEarly();
     await new Promise((resolve) => setTimeout(resolve, 5));
     await expect(driver.open('/databases/climbing.db')).rejects.toBeInstanceOf(DatabaseInUseError);
     expect(worker.ops()).toEqual(['init', 'init']);

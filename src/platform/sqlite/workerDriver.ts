@@ -26,7 +26,7 @@ export class ConnectionClosedError extends Error {
 /** A driver whose worker can start ahead of the first open, and that writes files for the page. */
 export interface WorkerSqliteDriver extends SqliteDriver {
   /** Starts the worker and its `init` now; a failure is left for the first open to meet. */
-  warmUp(): void;
+  startEarly(): void;
   /**
    * Writes a file of the origin's private file system through the worker's sync access handle,
    * the one way every supported browser has: replaced whole, or added to at its end.
@@ -35,7 +35,7 @@ export interface WorkerSqliteDriver extends SqliteDriver {
 }
 
 /**
- * A driver whose database lives in a worker. The worker starts on first use (or on `warmUp`);
+ * A driver whose database lives in a worker. The worker starts on first use (or on `startEarly`);
  * its `init` (lock, then storage) runs once and is tried again only after it failed. A job's
  * declared errors (`jobErrors`, as the worker is handed them) reach the caller as their classes.
  */
@@ -60,7 +60,7 @@ export function createWorkerSqliteDriver(
   }
 
   return {
-    warmUp() {
+    startEarly() {
       try {
         started().catch(() => undefined);
       } catch {
