@@ -1,12 +1,12 @@
 import { computeDailyStatistics } from '../reports/dailyStatistics';
 import type { JobReader } from '../platform/sqlite/connection';
 import type { DailyStatisticsResult } from './dailyStatisticsResult';
-import { keptResult } from './keptAttempts';
+import { cachedResult } from './attemptsCache';
 import { readProblems } from './problemsRead';
 
 /** Counts every attempt beside the database, so only the counts cross to the page. */
 export function dailyStatisticsJob(db: JobReader, _input: null): DailyStatisticsResult {
-  return keptResult(db, dailyStatisticsJob, (attempts) => {
+  return cachedResult(db, dailyStatisticsJob, (attempts) => {
     const { problems, lines: problemLines } = readProblems(db);
     const lines: string[] = [];
     const statistics = computeDailyStatistics(problems, attempts, (line) => lines.push(line));

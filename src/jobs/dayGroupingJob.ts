@@ -2,12 +2,12 @@ import { groupAttemptsByDay } from '../reports/dayGrouping';
 import type { Problem } from '../models/Problem';
 import type { JobReader } from '../platform/sqlite/connection';
 import { ROW_NUMBERS, type DayGroupingResult } from './dayGroupingResult';
-import { keptResult } from './keptAttempts';
+import { cachedResult } from './attemptsCache';
 import { readProblems } from './problemsRead';
 
 /** Groups every attempt beside the database, so only the days cross to the page. */
 export function dayGroupingJob(db: JobReader, _input: null): DayGroupingResult {
-  return keptResult(db, dayGroupingJob, (attempts) => {
+  return cachedResult(db, dayGroupingJob, (attempts) => {
     const { problems, lines } = readProblems(db);
     const named = new Map<Problem, number>();
     const indexOf = (problem: Problem) => {

@@ -1,7 +1,7 @@
 import type { JobReader } from '../platform/sqlite/connection';
 import { dailyStatisticsJob } from './dailyStatisticsJob';
 import { dayGroupingJob } from './dayGroupingJob';
-import { isKept, warmAttemptsStep } from './keptAttempts';
+import { isCached, warmAttemptsStep } from './attemptsCache';
 
 /**
  * One step of readying the daily list and the analysis ahead of need: a slice of at most
@@ -11,7 +11,7 @@ import { isKept, warmAttemptsStep } from './keptAttempts';
 export function warmUpJob(db: JobReader, rows: number): boolean {
   if (!warmAttemptsStep(db, rows)) return false;
   for (const job of [dayGroupingJob, dailyStatisticsJob]) {
-    if (!isKept(db, job)) {
+    if (!isCached(db, job)) {
       job(db, null);
       return false;
     }

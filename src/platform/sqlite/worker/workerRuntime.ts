@@ -32,8 +32,8 @@ let files: PoolFiles | null = null;
 const databases = new Map<number, DatabaseSlot>();
 let nextHandle = 1;
 
-/** `load` run on the first call and its promise kept; a load that failed runs again next time. */
-function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
+/** `load` run on the first call and its promise reused; a load that failed runs again next time. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
   return () => {
     loading ??= load();
@@ -45,7 +45,7 @@ function keptLoad<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 let registry: JobRegistry = { firstScreen: {}, later: () => Promise.resolve({}), errors: {} };
-const laterJobs = keptLoad(() => registry.later());
+const laterJobs = loadOnce(() => registry.later());
 
 function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
   if (Object.hasOwn(registry.firstScreen, name)) return registry.firstScreen;
@@ -54,8 +54,8 @@ function jobsFor(name: string): SqlJobs | Promise<SqlJobs> {
 
 // Exports, backups and the small files come after the first screen, so their code loads on
 // first use.
-const queryTextFile = keptLoad(() => import('./queryTextFile'));
-const fileWriting = keptLoad(() => import('./fileWriting'));
+const queryTextFile = loadOnce(() => import('./queryTextFile'));
+const fileWriting = loadOnce(() => import('./fileWriting'));
 
 const SERVING = Symbol.for('climbing-app.database-worker');
 

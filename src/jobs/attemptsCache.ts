@@ -19,62 +19,62 @@ const sliceSql = (where: string) =>
 const FIRST_SLICE_SQL = sliceSql('');
 const NEXT_SLICE_SQL = sliceSql('WHERE rowid > CAST(? AS INTEGER)');
 
-interface Kept {
+interface Cache {
   version: string;
   attempts: Attempt[];
   /** The rowid the next slice starts after; null before the first. */
   after: string | null;
   complete: boolean;
   /** Per job, its result for this state of the database. */
-  results: Map<KeptJob, unknown>;
+  results: Map<CachedJob, unknown>;
 }
 
-/** A job whose result is kept; it names its result. */
-type KeptJob = (db: JobReader, input: null) => unknown;
+/** A job whose result is cached; it names its result. */
+type CachedJob = (db: JobReader, input: null) => unknown;
 
 // Per open database: a reopened file, or a new one after a reset, has a reader of its own.
-const keptByDatabase = new WeakMap<JobReader, Kept>();
+const cacheByDatabase = new WeakMap<JobReader, Cache>();
 
 function versionOf(db: JobReader): string {
   const [row] = db.query(VERSION_SQL);
   return `${row?.['changes']}/${row?.['schema']}/${row?.['data']}`;
 }
 
-/** What is kept for the database as it is now; anything kept for an earlier state is dropped. */
-function current(db: JobReader): Kept {
+/** The cache of the database as it is now; one of an earlier state is dropped. */
+function current(db: JobReader): Cache {
   const version = versionOf(db);
-  const kept = keptByDatabase.get(db);
-  if (kept?.version === version) return kept;
-  const fresh: Kept = { version, attempts: [], after: null, complete: false, results: new Map() };
-  keptByDatabase.set(db, fresh);
+  const cache = cacheByDatabase.get(db);
+  if (cache?.version === version) return cache;
+  const fresh: Cache = { version, attempts: [], after: null, complete: false, results: new Map() };
+  cacheByDatabase.set(db, fresh);
   return fresh;
 }
 
 /** Decodes up to `limit` more rows (every one left for -1). */
-function decodeSlice(db: JobReader, kept: Kept, limit: number): void {
+function decodeSlice(db: JobReader, cache: Cache, limit: number): void {
   const rows =
-    kept.after === null
+    cache.after === null
       ? db.query(FIRST_SLICE_SQL, [limit])
-      : db.query(NEXT_SLICE_SQL, [kept.after, limit]);
+      : db.query(NEXT_SLICE_SQL, [cache.after, limit]);
   const count = Number(rows[0]?.['count']);
   if (count > 0) {
-    for (const attempt of attemptsFromRows(rows)) kept.attempts.push(attempt);
-    kept.after = String(rows[0]?.['last']);
+    for (const attempt of attemptsFromRows(rows)) cache.attempts.push(attempt);
+    cache.after = String(rows[0]?.['last']);
   }
-  if (limit < 0 || count < limit) kept.complete = true;
+  if (limit < 0 || count < limit) cache.complete = true;
 }
 
-function completed(db: JobReader): Kept {
-  const kept = current(db);
-  if (!kept.complete) decodeSlice(db, kept, -1);
-  return kept;
+function completed(db: JobReader): Cache {
+  const cache = current(db);
+  if (!cache.complete) decodeSlice(db, cache, -1);
+  return cache;
 }
 
 /**
  * Every attempt, decoded once per state of the database and shared between runs: the jobs
  * only read them.
  */
-export function keptAttempts(db: JobReader): readonly Attempt[] {
+export function cachedAttempts(db: JobReader): readonly Attempt[] {
   return completed(db).attempts;
 }
 
@@ -82,22 +82,22 @@ export function keptAttempts(db: JobReader): readonly Attempt[] {
  * The job's result over every attempt (and whatever else it reads beside them), worked out
  * again only when the database changed.
  */
-export function keptResult<R>(
+export function cachedResult<R>(
   db: JobReader,
   job: (db: JobReader, input: null) => R,
   compute: (attempts: readonly Attempt[]) => R,
 ): R {
-  const kept = completed(db);
-  if (kept.results.has(job)) return kept.results.get(job) as R;
-  const result = compute(kept.attempts);
-  kept.results.set(job, result);
+  const cache = completed(db);
+  if (cache.results.has(job)) return cache.results.get(job) as R;
+  const result = compute(cache.attempts);
+  cache.results.set(job, result);
   return result;
 }
 
-/** Whether the job's result is kept for the database as it is now. */
-export function isKept(db: JobReader, job: KeptJob): boolean {
-  const kept = current(db);
-  return kept.complete && kept.results.has(job);
+/** Whether the job's result is cached for the database as it is now. */
+export function isCached(db: JobReader, job: CachedJob): boolean {
+  const cache = current(db);
+  return cache.complete && cache.results.has(job);
 }
 
 /**
@@ -105,8 +105,8 @@ export function isKept(db: JobReader, job: KeptJob): boolean {
  * nothing left to do (true).
  */
 export function warmAttemptsStep(db: JobReader, rows: number): boolean {
-  const kept = current(db);
-  if (kept.complete) return true;
-  decodeSlice(db, kept, rows);
+  const cache = current(db);
+  if (cache.complete) return true;
+  decodeSlice(db, cache, rows);
   return false;
 }

@@ -27,7 +27,7 @@ const row = fc.record({
 });
 const id = fc.integer({ min: 1, max: 12 });
 
-// Every way the table can change under the kept rows, and the reads and warm-up steps that fill them.
+// Every way the table can change under the cached rows, and the reads and warm-up steps that fill them.
 const step = fc.oneof(
   fc.record({ kind: fc.constant('insert' as const), row }),
   fc.record({ kind: fc.constant('insertWithId' as const), id, row }),
@@ -137,7 +137,7 @@ async function apply(s: Step, problems: readonly Problem[]): Promise<void> {
   }
 }
 
-describe('the attempts kept beside the database', () => {
+describe('the attempts cached beside the database', () => {
   it('give what a fresh read gives after any mix of writes, reopenings and warm-up steps', async () => {
     const problems = (await app.helper.getProblems()).slice(0, 5);
     await fc.assert(
