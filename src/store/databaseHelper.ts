@@ -86,7 +86,7 @@ export class DatabaseHelper {
     };
     let written: Promise<T>;
     if (!effect) {
-      this.forgetKept();
+      this.forgetCached();
       written = run();
     } else {
       this.warmUp.resume();
@@ -97,7 +97,7 @@ export class DatabaseHelper {
   }
 
   /** Before a write whose effect is not known, so that no count begun meanwhile is kept either. */
-  private forgetKept(): void {
+  private forgetCached(): void {
     this.forgetReadsAhead();
     this.tallies.clear();
     this.warmUp.resume();
@@ -126,7 +126,7 @@ export class DatabaseHelper {
       hold: (body) => this.write(() => db.hold(body)),
       // Not a write of the climber's: forgets what is kept without asking to keep the storage.
       close: () => {
-        this.forgetKept();
+        this.forgetCached();
         return db.close();
       },
     };
@@ -150,7 +150,7 @@ export class DatabaseHelper {
    */
   readProblemListAhead(): void {
     const db = this.connectionForReadAhead();
-    if (db) this.ahead.sendFirstScreen(db, !this.tallies.kept);
+    if (db) this.ahead.sendFirstScreen(db, !this.tallies.cached);
   }
 
   /**
@@ -236,7 +236,7 @@ export class DatabaseHelper {
     return restoreFromBackup(bytes, confirm, {
       live: () => this.database,
       leftoversRemoved: () => this.leftoversRemoved,
-      forgetKept: () => this.forgetKept(),
+      forgetCached: () => this.forgetCached(),
     });
   }
 

@@ -69,7 +69,7 @@ export class TallyCache {
   }
 
   /** Whether a read now would count nothing. */
-  get kept(): boolean {
+  get cached(): boolean {
     return this.tallies !== undefined;
   }
 

@@ -16,8 +16,8 @@ export interface RestoreStore {
   live(): Promise<SqlConnection>;
   /** The removal of this start's leftovers, once begun: the restore waits for it. */
   leftoversRemoved(): Promise<void> | undefined;
-  /** Drops what the store keeps of the rows, which a restore may have swapped. */
-  forgetKept(): void;
+  /** Drops what the store caches of the rows, which a restore may have swapped. */
+  forgetCached(): void;
 }
 
 /**
@@ -58,7 +58,7 @@ export async function restoreFromBackup(
     debugPrint('Error restoring database: ' + errorText(error));
     throw error;
   } finally {
-    store.forgetKept();
+    store.forgetCached();
     await driver.deleteFile(copy).catch(() => undefined);
   }
 }
