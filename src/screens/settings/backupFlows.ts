@@ -18,7 +18,7 @@ export interface BackupDeps {
   shareSheet: ShareSheet;
   filePicker: FilePicker;
   now(): DateTime;
-  showMessage(text: string): void;
+  showLongMessage(text: string): void;
   /** The restore confirmation; true only for "復元". */
   confirmRestore(): Promise<boolean>;
 }
@@ -27,14 +27,14 @@ export interface BackupDeps {
 export async function saveBackup(deps: BackupDeps): Promise<string | null> {
   const today = deps.now();
   if (!(await shareBackup(deps, today))) return null;
-  deps.showMessage('バックアップを保存しました');
+  deps.showLongMessage('バックアップを保存しました');
   const day = today.dateOnlyText();
   try {
     await keepLastBackupDay(deps, day);
     return day;
   } catch (error) {
     // The backup went out; only its day is not kept, so the line stays as stored.
-    deps.showMessage(notSavedText(error));
+    deps.showLongMessage(notSavedText(error));
     return null;
   }
 }
@@ -51,7 +51,7 @@ async function shareBackup(deps: BackupDeps, today: DateTime): Promise<boolean> 
     );
     return true;
   } catch (error) {
-    deps.showMessage('バックアップ失敗: ' + errorText(error));
+    deps.showLongMessage('バックアップ失敗: ' + errorText(error));
     return false;
   } finally {
     // The sheet has the file's bytes by now; a copy kept here would only fill the storage.
@@ -67,12 +67,12 @@ export async function restoreBackup(deps: BackupDeps): Promise<void> {
   try {
     const file = await deps.filePicker.pick([BACKUP_EXTENSION]);
     if (file === null) {
-      deps.showMessage('ファイルの選択がキャンセルされました');
+      deps.showLongMessage('ファイルの選択がキャンセルされました');
       return;
     }
     if (await deps.helper.restoreBackup(await file.bytes(), deps.confirmRestore))
-      deps.showMessage('復元が完了しました');
+      deps.showLongMessage('復元が完了しました');
   } catch (error) {
-    deps.showMessage('復元失敗: ' + errorText(error));
+    deps.showLongMessage('復元失敗: ' + errorText(error));
   }
 }

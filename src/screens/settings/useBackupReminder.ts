@@ -13,7 +13,7 @@ export interface BackupReminderDeps {
   helper: { attemptSummary(): Promise<AttemptSummary> };
   folder: SupportFolder;
   now(): DateTime;
-  showMessage(text: string): void;
+  showLongMessage(text: string): void;
 }
 
 interface Facts {
@@ -36,7 +36,7 @@ const dueOn = (today: string, { lastBackup, summary }: Facts) =>
  * screen, at most once a week, the reminder's message. Read again whenever `generation` moves.
  */
 export function useBackupReminder(deps: BackupReminderDeps, generation: number) {
-  const { helper, folder, now, showMessage } = deps;
+  const { helper, folder, now, showLongMessage } = deps;
   const [facts, setFacts] = useState<Facts | undefined>(undefined);
   const opening = useRef(true);
 
@@ -57,13 +57,13 @@ export function useBackupReminder(deps: BackupReminderDeps, generation: number) 
       setFacts(read);
       const today = now().dateOnlyText();
       if (!opened || !dueOn(today, read) || !reminderMessageDue(lastShown, today)) return;
-      showMessage('バックアップを保存しておきましょう');
+      showLongMessage('バックアップを保存しておきましょう');
       await keepReminderShown(folder, today).catch(() => undefined);
     })();
     return () => {
       live = false;
     };
-  }, [helper, folder, now, showMessage, generation]);
+  }, [helper, folder, now, showLongMessage, generation]);
 
   if (facts === undefined) return { line: '', due: false, backedUp: (_day: string) => {} };
   const due = dueOn(now().dateOnlyText(), facts);

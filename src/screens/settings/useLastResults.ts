@@ -7,7 +7,7 @@ import {
 } from '../../store/supportFiles/lastResults';
 import { notSavedText, type SupportFolder } from '../../store/supportFiles/supportFiles';
 
-type LastResults = Partial<Record<ResultKind, LastResult | null>>;
+export type LastResults = Partial<Record<ResultKind, LastResult | null>>;
 
 /** The last export's and import's results, kept beside the backup's day. */
 export function useLastResults(folder: SupportFolder, showMessage: (text: string) => void) {
