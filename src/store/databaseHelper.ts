@@ -9,11 +9,8 @@ import { runAppJob, type AppJobName, type JobInput, type JobResult } from '../jo
 import { statisticsFrom } from '../jobs/dailyStatisticsResult';
 import type { DayGroupingResult } from '../jobs/dayGroupingResult';
 import type { DailyStatistics } from '../reports/dailyStatistics';
-import {
-  removeLeftovers,
-  restoreFromBackup,
-  type RestoreConfirmation,
-} from './backup/backupAndRestore';
+import type { RestoreConfirmation } from './backup/backupAndRestore';
+import { removeLeftovers } from './backup/leftovers';
 import { databasePath, openWithSchema } from './databaseFile';
 import { errorText } from './errorText';
 import type { GuardedResult } from './guardedResult';
@@ -232,7 +229,9 @@ export class DatabaseHelper {
    * Puts the backup's sets, problems and attempts in place of all stored ones, after its checks
    * and the question; true once restored, false when the answer was no (restoreFromBackup).
    */
-  restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<boolean> {
+  async restoreBackup(bytes: Uint8Array, confirm: RestoreConfirmation): Promise<boolean> {
+    // Restores are rare: their code loads when one is asked for.
+    const { restoreFromBackup } = await import('./backup/backupAndRestore');
     return restoreFromBackup(bytes, confirm, {
       live: () => this.database,
       leftoversRemoved: () => this.leftoversRemoved,

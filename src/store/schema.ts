@@ -1,6 +1,5 @@
 import { debugPrint } from '../platform/appPlatform';
 import type { SqlExecutor } from '../platform/sqlite/connection';
-import { insertInitialProblems, insertInitialProblemSets } from './seedData';
 
 export const DATABASE_NAME = 'climbing.db';
 export const SCHEMA_VERSION = 4;
@@ -40,10 +39,14 @@ export async function onCreate(
   keepProblemSets = false,
 ): Promise<void> {
   debugPrint('Creating database with version ' + version);
+  // Only a new file is seeded: the seed's code loads then, while the tables are made.
+  const seed = import('./seedData');
+  seed.catch(() => undefined);
   if (!keepProblemSets) await db.run(CREATE_PROBLEM_SETS);
   await db.run(CREATE_PROBLEMS);
   await db.run(CREATE_ATTEMPTS);
   debugPrint('Table "problems" created');
+  const { insertInitialProblems, insertInitialProblemSets } = await seed;
   await insertInitialProblemSets(db);
   await insertInitialProblems(db);
 }

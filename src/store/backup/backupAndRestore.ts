@@ -1,11 +1,8 @@
 import { debugPrint, platform } from '../../platform/appPlatform';
 import type { SqlConnection } from '../../platform/sqlite/connection';
-import { databasePath, openWithSchema } from '../databaseFile';
+import { openWithSchema, restoreCopyPath } from '../databaseFile';
 import { errorText } from '../errorText';
 import { SCHEMA_VERSION } from '../schema';
-
-// Beside the database: the backup being restored, checked and brought up to date there.
-const RESTORE_SUFFIX = '.restore';
 
 /** The restore's question, asked once the file has passed every check: true to restore. */
 export type RestoreConfirmation = () => Promise<boolean>;
@@ -33,14 +30,14 @@ export async function restoreFromBackup(
   confirm: RestoreConfirmation,
   store: RestoreStore,
 ): Promise<boolean> {
-  // Restores are rare: their code loads when one is asked for.
+  // This module loads when a restore is asked for; the checks' code with it.
   const [{ checkBackupBytes }, { checkCopy, replaceContentsWith }] = await Promise.all([
     import('./backupFile'),
     import('./backupContents'),
   ]);
   checkBackupBytes(bytes);
   const driver = platform().sqlite;
-  const copy = (await databasePath()) + RESTORE_SUFFIX;
+  const copy = await restoreCopyPath();
   try {
     // Never over the copy at once with the removal of leftovers.
     await store.leftoversRemoved();
@@ -60,19 +57,5 @@ export async function restoreFromBackup(
   } finally {
     store.forgetCached();
     await driver.deleteFile(copy).catch(() => undefined);
-  }
-}
-
-/**
- * Removes what a restore or a backup cut off at its last start left in storage: the copy, a
- * snapshot's scratch file, part-written files. A failure is written to the console only.
- */
-export async function removeLeftovers(): Promise<void> {
-  // Files only: it must not open the database, which a reset may have closed meanwhile.
-  try {
-    const { removeLeftoverFiles } = await import('./leftoverFiles');
-    await removeLeftoverFiles((await databasePath()) + RESTORE_SUFFIX);
-  } catch (error) {
-    debugPrint('Error removing leftover files: ' + errorText(error));
   }
 }
