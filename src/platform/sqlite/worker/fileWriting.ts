@@ -96,13 +96,18 @@ async function writeInPlace(
     await folder.getFileHandle(name, { create: true })
   ).createSyncAccessHandle();
   try {
-    access.truncate(0);
-    let at = 0;
-    for (const part of parts) at = writeAll(access, part, at);
+    fill(access, parts);
     access.flush();
   } finally {
     access.close();
   }
+}
+
+/** The file's bytes made the parts, one after the other; a longer file is cut to them. */
+function fill(access: FileSystemSyncAccessHandle, parts: readonly Uint8Array[]): void {
+  access.truncate(0);
+  let at = 0;
+  for (const part of parts) at = writeAll(access, part, at);
 }
 
 /** Writes the bytes from `start` on; where they end. */
@@ -131,9 +136,7 @@ export async function fillAndMove(
     const access = await opening;
     try {
       // One left by a write that was cut off may still hold bytes.
-      access.truncate(0);
-      let at = 0;
-      for (const part of parts()) at = writeAll(access, part, at);
+      fill(access, parts());
     } finally {
       access.close();
     }
