@@ -133,6 +133,68 @@ test.describe('the set selector', () => {
   });
 });
 
+test.describe('set names in the bar', () => {
+  // Two sets of one gym, as a climber names them: they differ only at the end.
+  const NAME = 'Bホール 2027年1月';
+  const LONG_NAME = 'Bホール 2027年1月 リード壁 スラブとルーフの課題';
+
+  /** How the field draws its name: cut short or whole, and how far it is from the undo button. */
+  const fieldLook = (screen: ProblemListPage) =>
+    Promise.all([screen.setSelector.boundingBox(), screen.undoButton.boundingBox()]).then(
+      async ([field, undo]) => ({
+        cut: await screen.setSelector.evaluate(
+          (element) =>
+            element.scrollWidth > element.clientWidth &&
+            getComputedStyle(element).textOverflow === 'ellipsis',
+        ),
+        gapToUndo: field && undo ? undo.x - (field.x + field.width) : Number.NaN,
+      }),
+    );
+
+  for (const width of [360, 400]) {
+    test(`at ${width} px: as wide as the bar allows, cut with an ellipsis, whole in the list and to a screen reader`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.route('**/assets/problem_sets.csv', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text())
+          .replace(FIRST_SET, NAME)
+          .replace(SECOND_SET, LONG_NAME);
+        await route.fulfill({ response, body });
+      });
+      const screen = new ProblemListPage(page);
+      await screen.open();
+      await expect(screen.setSelector).toHaveText(NAME);
+      await expect(screen.setSelector).toHaveAccessibleName(`課題セット ${NAME}`);
+      expect((await fieldLook(screen)).cut).toBe(false);
+
+      await screen.tap(screen.setSelector);
+      const options = page.getByRole('option');
+      await expect(options).toHaveText([NAME, LONG_NAME]);
+      // Each name wrapped where it must, never cut or past the screen's edge.
+      for (const option of await options.all()) {
+        const { cut, right } = await option.evaluate((element) => ({
+          cut:
+            element.scrollWidth > element.clientWidth ||
+            element.scrollHeight > element.clientHeight,
+          right: element.getBoundingClientRect().right,
+        }));
+        expect(cut).toBe(false);
+        expect(right).toBeLessThanOrEqual(width);
+      }
+      await screen.tap(page.getByRole('option', { name: LONG_NAME }));
+      await expect(screen.setSelector).toHaveText(LONG_NAME);
+      await expect(screen.setSelector).toHaveAccessibleName(`課題セット ${LONG_NAME}`);
+      const look = await fieldLook(screen);
+      expect(look.cut).toBe(true);
+      // It reaches to the undo button, keeping a small gap before it.
+      expect(look.gapToUndo).toBeGreaterThanOrEqual(0);
+      expect(look.gapToUndo).toBeLessThanOrEqual(12);
+    });
+  }
+});
+
 test.describe('a set taller than the screen', () => {
   const LAST = 80;
 

@@ -79,6 +79,8 @@ export function ProblemSetList({
             onKeyDown={onKeyDown}
             onKeyUp={onKeyUp}
             {...fingers.handlers(set.id, () => onPick(set.id))}
+            // Every name whole: sets of one gym often differ only at their end.
+            sx={{ whiteSpace: 'normal', overflowWrap: 'anywhere' }}
           >
             {set.name}
           </MenuItem>

@@ -7,8 +7,8 @@ import type { FocusWithLook } from './ProblemSetList';
 import { displayStyle, iconStyle, rootStyle } from './problemSetSelectStyles';
 import { requestLateParts, useLateParts } from './useLateParts';
 
-/** The selector's name for assistive technology. */
-const PROBLEM_SET_SELECT_NAME = '課題セット';
+/** What the selector is, read out before the chosen set's name. */
+const PROBLEM_SET_SELECT_LABEL = '課題セット';
 const PRESS_FOCUS: FocusWithLook = { focusVisible: false };
 // The keys that open the list, as on a select.
 const OPEN_KEYS = [' ', 'ArrowUp', 'ArrowDown', 'Enter'];
@@ -39,6 +39,8 @@ export function ProblemSetSelect({
   const open = openedBy !== undefined;
   const close = () => setOpenedBy(undefined);
   const listId = useId();
+  const labelId = useId();
+  const valueId = useId();
   // Back closes the open list as a tap beside it does, choosing nothing.
   useBackDismiss(open, close);
   const listShown = open && parts !== undefined;
@@ -65,10 +67,14 @@ export function ProblemSetSelect({
 
   return (
     <Box ref={setField} sx={rootStyle(listShown)}>
+      <span id={labelId} hidden>
+        {PROBLEM_SET_SELECT_LABEL}
+      </span>
       <Box
         role="combobox"
         tabIndex={0}
-        aria-label={PROBLEM_SET_SELECT_NAME}
+        // Named by what it is and the whole of the chosen name, which the field may cut short.
+        aria-labelledby={`${labelId} ${valueId}`}
         aria-haspopup="listbox"
         aria-expanded={listShown}
         aria-controls={listShown ? listId : undefined}
@@ -77,7 +83,7 @@ export function ProblemSetSelect({
         sx={displayStyle}
       >
         {name?.trim() ? (
-          name
+          <span id={valueId}>{name}</span>
         ) : (
           // Keeps the field's height with no name to show.
           <span className="notranslate" aria-hidden>
