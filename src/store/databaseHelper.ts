@@ -17,6 +17,8 @@ import type { GuardedResult } from './guardedResult';
 import { askToKeepStorage } from './keepStorage';
 import type { LevelCount, NewProblemSet } from './problemSets/problemSetCreation';
 import type { ProblemSetEdit, ProblemSetRemoval } from './problemSets/problemSetEditing';
+import type { SharedSetPlan } from './problemSets/sharedProblemSet';
+import type { ProblemSetFile } from '../formats/problemSetCsv';
 import * as queries from './queries';
 import { ReadsAhead } from './readsAhead';
 import { TallyCache, type TallyChange } from './tallyCache';
@@ -375,6 +377,24 @@ export class DatabaseHelper {
   async levelsOfProblemSet(setId: number): Promise<LevelCount[]> {
     const { storedLevels } = await import('./problemSets/problemSetEditing');
     return storedLevels(await this.open(), setId);
+  }
+
+  /** The set as the file that shares it. */
+  async problemSetFile(setId: number): Promise<ProblemSetFile> {
+    const { problemSetFileOf } = await import('./problemSets/sharedProblemSet');
+    return problemSetFileOf(await this.open(), setId);
+  }
+
+  /** What taking a shared set's file would do; a file that may not be taken is refused. */
+  async planSharedProblemSet(file: ProblemSetFile): Promise<SharedSetPlan> {
+    const { planSharedProblemSet } = await import('./problemSets/sharedProblemSet');
+    return planSharedProblemSet(await this.open(), file);
+  }
+
+  /** Adds the shared set, or grows the one of its name, whole or not at all: what it did. */
+  async takeSharedProblemSet(file: ProblemSetFile): Promise<SharedSetPlan> {
+    const { takeSharedProblemSet } = await import('./problemSets/sharedProblemSet');
+    return takeSharedProblemSet(await this.database, file);
   }
 
   /** The levels of the last set in stored order, with how many problems each has. */

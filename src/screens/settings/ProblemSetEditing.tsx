@@ -1,7 +1,9 @@
 import DeleteIcon from '@mui/icons-material/Delete';
+import ShareIcon from '@mui/icons-material/Share';
 import {
   Button,
   Dialog,
+  IconButton,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -10,6 +12,7 @@ import {
   ListItem,
   ListItemButton,
   ListItemText,
+  ListSubheader,
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import type { ProblemSet } from '../../models/ProblemSet';
@@ -44,6 +47,8 @@ interface ProblemSetEditingProps {
   showMessage(text: string): void;
   /** After a removal, which takes attempts with it. */
   onRemoved(): void;
+  /** Hands the set's file to the share sheet. */
+  onShare(set: ProblemSet): void;
 }
 
 const dayText = (set: ProblemSet, which: 'startDate' | 'endDate') =>
@@ -54,36 +59,73 @@ function periodText(set: ProblemSet): string | undefined {
   return dayText(set, 'startDate') + '〜' + dayText(set, 'endDate');
 }
 
-/** The climber's own sets to choose from; the packaged ones are not offered. */
+function ShareButton({ set, onShare }: { set: ProblemSet; onShare(set: ProblemSet): void }) {
+  return (
+    <IconButton edge="end" aria-label="共有" onClick={() => onShare(set)}>
+      <ShareIcon />
+    </IconButton>
+  );
+}
+
+/**
+ * The climber's own sets to choose from, each with a way to share it; the packaged ones follow,
+ * to be shared only.
+ */
 function ProblemSetChoice({
   open,
   sets,
   onChoose,
+  onShare,
   onClose,
 }: {
   open: boolean;
   sets: readonly ProblemSet[] | undefined;
   onChoose(set: ProblemSet): void;
+  onShare(set: ProblemSet): void;
   onClose(): void;
 }) {
   const titleId = useId();
+  const packagedId = useId();
   useBackDismiss(open, onClose);
+  const own = sets?.filter((set) => set.setType === USER_SET_TYPE);
+  const packaged = sets?.filter((set) => set.setType !== USER_SET_TYPE) ?? [];
   return (
     <Dialog open={open} onClose={onClose} fullWidth scroll="paper" aria-labelledby={titleId}>
       <DialogTitle id={titleId}>課題セットを編集</DialogTitle>
       <DialogContent dividers sx={{ px: 0 }}>
-        {sets?.length === 0 && (
+        {own?.length === 0 && (
           <DialogContentText sx={{ px: 3 }}>自分で追加した課題セットはありません</DialogContentText>
         )}
         <List disablePadding>
-          {sets?.map((set) => (
-            <ListItem key={set.id} disablePadding>
+          {own?.map((set) => (
+            <ListItem
+              key={set.id}
+              disablePadding
+              secondaryAction={<ShareButton set={set} onShare={onShare} />}
+            >
               <ListItemButton onClick={() => onChoose(set)}>
                 <ListItemText primary={set.name} secondary={periodText(set)} />
               </ListItemButton>
             </ListItem>
           ))}
         </List>
+        {packaged.length > 0 && (
+          <List
+            disablePadding
+            aria-labelledby={packagedId}
+            subheader={
+              <ListSubheader id={packagedId} disableSticky>
+                アプリに入っている課題セット（共有のみ）
+              </ListSubheader>
+            }
+          >
+            {packaged.map((set) => (
+              <ListItem key={set.id} secondaryAction={<ShareButton set={set} onShare={onShare} />}>
+                <ListItemText primary={set.name} secondary={periodText(set)} />
+              </ListItem>
+            ))}
+          </List>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>キャンセル</Button>
@@ -93,8 +135,7 @@ function ProblemSetChoice({
 }
 
 function saveFailureText(error: unknown): string {
-  if (error instanceof ProblemHasAttemptsError)
-    return `記録のある課題は削除できません（${error.level} No.${error.number}）`;
+  if (error instanceof ProblemHasAttemptsError) return error.message;
   return '課題セットを保存できませんでした: ' + errorText(error);
 }
 
@@ -115,6 +156,7 @@ export function ProblemSetEditing({
   onClose,
   showMessage,
   onRemoved,
+  onShare,
 }: ProblemSetEditingProps) {
   const [opening, setOpening] = useState(0);
   const [wasOpen, setWasOpen] = useState(false);
@@ -200,13 +242,13 @@ export function ProblemSetEditing({
     }
   };
 
-  const own = sets?.filter((set) => set.setType === USER_SET_TYPE);
   return (
     <>
       <ProblemSetChoice
-        open={open && own !== undefined}
-        sets={own}
+        open={open && sets !== undefined}
+        sets={sets}
         onChoose={choose}
+        onShare={onShare}
         onClose={onClose}
       />
       <ProblemSetForm

@@ -1,8 +1,12 @@
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import { useState } from 'react';
+import type { SharedSetPlan } from '../../store/problemSets/sharedProblemSet';
 import { ProblemSetAddDialog } from './ProblemSetAddDialog';
 import { ProblemSetEditing } from './ProblemSetEditing';
+import { SetFileQuestion, SetFileRefusal } from './SetFileDialogs';
+import { shareProblemSet, takeProblemSetFile } from './problemSetSharing';
 import type { SettingsScreenDeps } from './settingsDeps';
 import { Entry } from './settingsRows';
 
@@ -12,11 +16,21 @@ interface ProblemSetsSectionProps {
   changed(): void;
 }
 
-/** Adding a problem set of the climber's own, and editing or removing one. */
+/**
+ * Adding a problem set of the climber's own, editing or removing one, sharing a set as a file,
+ * and taking a shared one.
+ */
 export function ProblemSetsSection({ deps, changed }: ProblemSetsSectionProps) {
   const { helper, showLongMessage } = deps;
   const [addingSet, setAddingSet] = useState(false);
   const [editingSets, setEditingSets] = useState(false);
+  const [asked, setAsked] = useState<{ plan: SharedSetPlan; answer(yes: boolean): void }>();
+  const [refusal, setRefusal] = useState<string>();
+  const ask = (plan: SharedSetPlan) => new Promise<boolean>((answer) => setAsked({ plan, answer }));
+  const answer = (yes: boolean) => {
+    asked?.answer(yes);
+    setAsked(undefined);
+  };
 
   return (
     <>
@@ -30,6 +44,11 @@ export function ProblemSetsSection({ deps, changed }: ProblemSetsSectionProps) {
         title="課題セットを編集"
         onClick={() => setEditingSets(true)}
       />
+      <Entry
+        icon={<NoteAddIcon data-testid="NoteAddIcon" />}
+        title="課題セットを読み込む"
+        onClick={() => void takeProblemSetFile(deps, ask, setRefusal)}
+      />
       <ProblemSetAddDialog
         open={addingSet}
         helper={helper}
@@ -42,7 +61,10 @@ export function ProblemSetsSection({ deps, changed }: ProblemSetsSectionProps) {
         onClose={() => setEditingSets(false)}
         showMessage={showLongMessage}
         onRemoved={changed}
+        onShare={(set) => void shareProblemSet(deps, set.id)}
       />
+      <SetFileQuestion plan={asked?.plan} onAnswer={answer} />
+      <SetFileRefusal reason={refusal} onClose={() => setRefusal(undefined)} />
     </>
   );
 }

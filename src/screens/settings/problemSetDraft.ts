@@ -1,3 +1,4 @@
+import { MAX_SET_NAME_LENGTH } from '../../formats/problemSetCsv';
 import type { LevelCount, NewProblemSet } from '../../store/problemSets/problemSetCreation';
 import type { ProblemSetEdit } from '../../store/problemSets/problemSetEditing';
 import { compareDays, localMidnight, type CalendarDay } from '../../ui/dayPicker/pickerDays';
@@ -11,6 +12,8 @@ export interface LevelRow {
   count: string;
   /** The stored level the row was read from, when editing a set. */
   from?: string;
+  /** How many problems that level has: a shared file may bring more than may be typed. */
+  storedCount?: number;
 }
 
 /** What the add dialog holds while it is open, as typed. */
@@ -40,16 +43,23 @@ export function rowsOf(levels: readonly LevelCount[], firstKey = 0): LevelRow[] 
 
 /** The rows of a stored set, each remembering the level it was read from. */
 export function storedRowsOf(levels: readonly LevelCount[]): LevelRow[] {
-  return rowsOf(levels).map((row) => ({ ...row, from: row.level }));
+  return rowsOf(levels).map((row, i) => ({
+    ...row,
+    from: row.level,
+    storedCount: levels[i].count,
+  }));
 }
 
 /** A phone's Japanese keyboard types full-width digits; they count as digits. */
-function countOf(text: string): number | undefined {
+function countOf(text: string, max: number): number | undefined {
   const digits = text.trim().replace(/[０-９]/g, (d) => String(d.charCodeAt(0) - 0xff10));
   if (!/^[0-9]{1,3}$/.test(digits)) return undefined;
   const count = Number(digits);
-  return count >= 1 && count <= MAX_PROBLEMS_PER_LEVEL ? count : undefined;
+  return count >= 1 && count <= max ? count : undefined;
 }
+
+/** The most a row may hold: what may be typed, or more where its stored level has more. */
+const maxCountOf = (row: LevelRow) => Math.max(MAX_PROBLEMS_PER_LEVEL, row.storedCount ?? 0);
 
 /** `takenNames`: the names of the other sets, which a set may not share. */
 export function checkDraft(
@@ -59,6 +69,8 @@ export function checkDraft(
   const errors: { name?: string; endDay?: string; levels?: string } = {};
   const name = draft.name.trim();
   if (name === '') errors.name = '名前を入力してください';
+  else if ([...name].length > MAX_SET_NAME_LENGTH)
+    errors.name = `名前は${MAX_SET_NAME_LENGTH}文字以内にしてください`;
   else if (takenNames.some((taken) => taken.trim() === name))
     errors.name = '同じ名前の課題セットがあります';
   if (draft.startDay && draft.endDay && compareDays(draft.endDay, draft.startDay) < 0) {
@@ -73,7 +85,8 @@ export function checkDraft(
     if (level === '') found.level = '級の名前を入力してください';
     else if (seen.has(level)) found.level = '同じ級がほかの行にあります';
     seen.add(level);
-    if (countOf(row.count) === undefined) found.count = '1〜99の整数で入力してください';
+    if (countOf(row.count, maxCountOf(row)) === undefined)
+      found.count = `1〜${maxCountOf(row)}の整数で入力してください`;
     if (found.level || found.count) rows.set(row.key, found);
   }
   return { ...errors, rows };
@@ -104,7 +117,7 @@ export function toProblemSetEdit(draft: ProblemSetDraft): ProblemSetEdit {
     levels: draft.rows.map((row) => ({
       ...(row.from === undefined ? {} : { from: row.from }),
       level: row.level.trim(),
-      count: countOf(row.count) ?? 0,
+      count: countOf(row.count, maxCountOf(row)) ?? 0,
     })),
   };
 }

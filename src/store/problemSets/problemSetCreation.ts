@@ -40,36 +40,58 @@ export function insertSql(table: string, map: Record<string, unknown>): string {
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
+/** A problem of a set about to be stored, before it has an id. */
+export interface NewProblem {
+  level: string;
+  number: number;
+  wall: string;
+  type: string;
+}
+
 /** Stores the set and all its problems in one transaction; yields the set's id. */
 export function addProblemSet(db: SqlConnection, set: NewProblemSet): Promise<number> {
-  return db.transaction(async (tx) => {
-    const setId = await idAbove(tx, NEXT_SET_ID);
-    const firstProblemId = await idAbove(tx, NEXT_PROBLEM_ID);
-    const record = new ProblemSet({
-      id: setId,
-      name: set.name,
-      startDate: set.startDate,
-      endDate: set.endDate,
-      setType: USER_SET_TYPE,
-    }).toMap();
-    await tx.run(insertSql('problem_sets', record), Object.values(record));
+  const problems: NewProblem[] = [];
+  for (const { level, count } of set.levels) {
+    for (let number = 1; number <= count; number++)
+      problems.push({ level, number, wall: '', type: '' });
+  }
+  return db.transaction((tx) => insertProblemSet(tx, set, problems), 'immediate');
+}
 
-    const problems: Problem[] = [];
-    for (const { level, count } of set.levels) {
-      for (let number = 1; number <= count; number++) {
-        const id = firstProblemId + problems.length;
-        problems.push(new Problem({ id, problemSetId: setId, level, number, wall: '', type: '' }));
-      }
-    }
-    if (problems.length === 0) return setId;
-    const rows = problems.map((problem) => Object.values(problem.toMap()));
-    const results = await tx.batch(insertSql('problems', problems[0].toMap()), rows, {
-      stopOnError: true,
-    });
-    for (const result of results) if (!result.ok) throw result.error;
-    if (results.length !== rows.length) throw new Error('Not every problem was stored');
-    return setId;
-  }, 'immediate');
+/** Inside a transaction: a set of the climber's own with these problems, in this order. */
+export async function insertProblemSet(
+  tx: SqlExecutor,
+  set: Omit<NewProblemSet, 'levels'>,
+  problems: readonly NewProblem[],
+): Promise<number> {
+  const setId = await idAbove(tx, NEXT_SET_ID);
+  const record = new ProblemSet({
+    id: setId,
+    name: set.name,
+    startDate: set.startDate,
+    endDate: set.endDate,
+    setType: USER_SET_TYPE,
+  }).toMap();
+  await tx.run(insertSql('problem_sets', record), Object.values(record));
+  await insertProblems(tx, setId, problems);
+  return setId;
+}
+
+/** Inside a transaction: the problems under new ids above every id in use, in this order. */
+export async function insertProblems(
+  tx: SqlExecutor,
+  problemSetId: number,
+  problems: readonly NewProblem[],
+): Promise<void> {
+  if (problems.length === 0) return;
+  const firstId = await idAbove(tx, NEXT_PROBLEM_ID);
+  const rows = problems.map((problem, i) =>
+    Object.values(new Problem({ id: firstId + i, problemSetId, ...problem }).toMap()),
+  );
+  const sql = insertSql('problems', new Problem({ id: 0, problemSetId, ...problems[0] }).toMap());
+  const results = await tx.batch(sql, rows, { stopOnError: true });
+  for (const result of results) if (!result.ok) throw result.error;
+  if (results.length !== rows.length) throw new Error('Not every problem was stored');
 }
 
 /** The levels of the problems, in the order first met, with how many problems each has. */

@@ -31,13 +31,13 @@ export interface ProblemSetEdit {
   levels: readonly LevelEdit[];
 }
 
-/** A problem that would go has attempts: nothing is stored. */
+/** A problem that would go has attempts: nothing is stored. The message is the climber's. */
 export class ProblemHasAttemptsError extends Error {
   constructor(
     readonly level: string,
     readonly number: number,
   ) {
-    super(`Problem ${level} No.${number} has attempts`);
+    super(`記録のある課題は削除できません（${level} No.${number}）`);
     this.name = 'ProblemHasAttemptsError';
   }
 }
@@ -49,7 +49,7 @@ export interface ProblemSetRemoval {
   problemsWithNotes: number;
 }
 
-interface StoredProblem {
+export interface StoredProblem {
   id: number;
   level: string;
   number: number;
@@ -97,8 +97,8 @@ function chunks<T>(items: readonly T[]): T[][] {
 }
 
 /** The first of the problems, in the order given, that has an attempt. */
-async function firstWithAttempts(
-  tx: SqlExecutor,
+export async function firstWithAttempts(
+  tx: ReadOnlyExecutor,
   problems: readonly StoredProblem[],
 ): Promise<StoredProblem | undefined> {
   const tried = new Set<number>();
