@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { importAttempts } from './importFlow';
-import { packagedProblemId } from './testData';
+import { packagedProblemId, type AttemptRow } from './testData';
 import { FIRST_SET, ProblemListPage, SECOND_SET } from './pages/problemListPage';
 
 /** Today in the page's time zone, as the dialogs show a day. */
@@ -193,6 +193,61 @@ test.describe('set names in the bar', () => {
       expect(look.gapToUndo).toBeLessThanOrEqual(12);
     });
   }
+});
+
+test.describe('the count badges at large text', () => {
+  const at = (level: string, number: number, count: number, sends: number): AttemptRow[] =>
+    Array.from({ length: count }, (_, i) => ({
+      problemId: packagedProblemId(1, level, number),
+      date: '2024-10-05T09:00:00.000',
+      isRedpoint: i < sends,
+    }));
+
+  test('each lies inside its cell, its count whole and no smaller than at the usual size', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    // Three-digit counts on the largest mark, two badges beside one, and a mark's lone badge.
+    await importAttempts(page, [
+      ...at('8級', 1, 120, 60),
+      ...at('7級', 2, 12, 1),
+      ...at('8級', 3, 1, 0),
+    ]);
+    await screen.switchTab('課題一覧');
+    await screen.waitForTable();
+    await screen.expectCell('8級', 1, 'sent', 60, 120);
+    const cells = [screen.cell('8級', 1), screen.cell('7級', 2), screen.cell('8級', 3)];
+
+    for (const rootFont of ['200%', '300%']) {
+      await page.evaluate((size) => (document.documentElement.style.fontSize = size), rootFont);
+      for (const cell of cells) {
+        const badges = await cell.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return [...element.querySelectorAll('[data-testid$="-badge"]')].map((badge) => {
+            const own = badge.getBoundingClientRect();
+            return {
+              inside:
+                own.left >= box.left &&
+                own.right <= box.right &&
+                own.top >= box.top &&
+                own.bottom <= box.bottom,
+              whole: badge.scrollWidth <= badge.clientWidth,
+              fontSize: parseFloat(getComputedStyle(badge).fontSize),
+            };
+          });
+        });
+        expect(badges.length).toBeGreaterThan(0);
+        for (const badge of badges) {
+          expect(badge, `${await cell.getAttribute('aria-label')} at ${rootFont}`).toMatchObject({
+            inside: true,
+            whole: true,
+          });
+          expect(badge.fontSize).toBeGreaterThanOrEqual(10);
+        }
+      }
+    }
+  });
 });
 
 test.describe('a set taller than the screen', () => {

@@ -37,6 +37,26 @@ const ROWS: RowLayout = {
   overscan: 4,
 };
 
+// The badges' text: 10 at the usual size, growing with the root font up to what two badges
+// stacked in a 60-high cell hold.
+const BADGE_FONT = 'min(0.625rem, 20px)';
+const BADGE_GROWTH = `max(0px, ${BADGE_FONT} - 10px)`;
+
+/**
+ * Where each mark's badges sit: on its lower right corner at the usual size; as they grow they
+ * move out over the free room of the cell beside and below the mark, rather than over the mark
+ * or up into the row above.
+ */
+const badgePlacements = Object.fromEntries(
+  Object.entries(CELL_ICON_STYLES).map(([state, { size }]) => [
+    `.problem-table-badges-${state}`,
+    {
+      right: `calc(-1 * min(${(CELL_WIDTH - size) / 2}px, 2 * ${BADGE_GROWTH}))`,
+      bottom: `calc(-1 * min(${(ROW_HEIGHT - size) / 2}px, ${BADGE_GROWTH}))`,
+    },
+  ]),
+);
+
 // Rows and cells redraw on every tap; static classes spare them the per-element style work.
 const tableStyles = (theme: Theme) => ({
   '.problem-table-row': {
@@ -92,19 +112,17 @@ const tableStyles = (theme: Theme) => ({
   },
   '.problem-table-badges': {
     position: 'absolute' as const,
-    right: 0,
-    bottom: 0,
     display: 'flex',
     flexDirection: 'column' as const,
     alignItems: 'flex-end',
   },
+  ...badgePlacements,
   '.problem-table-badge': {
     display: 'block',
     padding: '2px',
     borderRadius: '5px',
     color: '#FFFFFF',
-    // 10 at the usual size, growing with the text around it.
-    fontSize: '0.625rem',
+    fontSize: BADGE_FONT,
     lineHeight: 1.2,
     whiteSpace: 'nowrap' as const,
   },
@@ -364,7 +382,7 @@ const ProblemCell = memo(function ProblemCell({
       <div style={{ position: 'relative', width: size, height: size }}>
         <CellIcon state={state} />
         {badges.total !== undefined && (
-          <div className="problem-table-badges">
+          <div className={`problem-table-badges problem-table-badges-${state}`}>
             {badges.sends !== undefined && (
               <Badge testId="sends-badge" value={badges.sends} kind="sends" />
             )}
