@@ -1,10 +1,11 @@
 import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { HOME_SCREEN_HINT } from '../../ui/homeScreenHint';
 import { ConfirmDialog } from '../../ui/layers/ConfirmDialog';
 import { useConfirmation } from '../../ui/layers/useConfirmation';
-import { restoreBackup, saveBackup, type BackupDeps } from './backupFlows';
+import { restoreBackup, saveBackup, type BackupDeps, type RestoreAsked } from './backupFlows';
+import { RestoreSummary } from './RestoreSummary';
 import type { SettingsScreenDeps } from './settingsDeps';
 import { Entry, Line } from './settingsRows';
 import { storageLine, type StorageState } from './storageLine';
@@ -29,7 +30,16 @@ export function BackupSection({
   changed,
 }: BackupSectionProps) {
   const restoreConfirmation = useConfirmation();
-  const confirmRestore = restoreConfirmation.ask;
+  const ask = restoreConfirmation.ask;
+  // Kept after the answer, so that the closing dialog still shows what it asked about.
+  const [restoreAsked, setRestoreAsked] = useState<RestoreAsked | null>(null);
+  const confirmRestore = useCallback(
+    (question: RestoreAsked) => {
+      setRestoreAsked(question);
+      return ask();
+    },
+    [ask],
+  );
   const flows = useMemo<BackupDeps>(() => ({ ...deps, confirmRestore }), [deps, confirmRestore]);
   const backUp = async () => {
     const day = await saveBackup(flows);
@@ -67,7 +77,9 @@ export function BackupSection({
         text="バックアップから復元しますか？現在のデータはすべて置き換えられます。"
         confirmLabel="復元"
         onAnswer={restoreConfirmation.answer}
-      />
+      >
+        {restoreAsked && <RestoreSummary question={restoreAsked} />}
+      </ConfirmDialog>
     </>
   );
 }

@@ -1,16 +1,31 @@
-import { BACKUP_EXTENSION, BACKUP_MEDIA_TYPE, backupFileName } from '../../store/backup/backupFile';
+import type { RestoreQuestion } from '../../store/backup/backupAndRestore';
+import {
+  BACKUP_EXTENSION,
+  BACKUP_MEDIA_TYPE,
+  backupDayOf,
+  backupFileName,
+  type BackupDay,
+} from '../../store/backup/backupFile';
 import { errorText } from '../../store/errorText';
 import type { DateTime } from '../../models/DateTime';
 import type { FilePicker, FileStore, ShareSheet } from '../../platform/platform';
 import { keepLastBackupDay } from '../../store/supportFiles/lastBackup';
 import { notSavedText } from '../../store/supportFiles/supportFiles';
 
+/** The restore's question as the screen asks it, with the backup's day where its name gives it. */
+export interface RestoreAsked extends RestoreQuestion {
+  madeOn: BackupDay | null;
+}
+
 /** What the backup flows use: the database helper, the platform, the screen. */
 export interface BackupDeps {
   helper: {
     writeBackup(path: string): Promise<void>;
     /** Asks `confirm` only about a file that passed every check; true once restored. */
-    restoreBackup(bytes: Uint8Array, confirm: () => Promise<boolean>): Promise<boolean>;
+    restoreBackup(
+      bytes: Uint8Array,
+      confirm: (question: RestoreQuestion) => Promise<boolean>,
+    ): Promise<boolean>;
   };
   documentsDirectory(): Promise<string>;
   applicationSupportDirectory(): Promise<string>;
@@ -19,8 +34,8 @@ export interface BackupDeps {
   filePicker: FilePicker;
   now(): DateTime;
   showLongMessage(text: string): void;
-  /** The restore confirmation; true only for "復元". */
-  confirmRestore(): Promise<boolean>;
+  /** The restore confirmation, naming what the file holds; true only for "復元". */
+  confirmRestore(question: RestoreAsked): Promise<boolean>;
 }
 
 /** Saves a backup and hands it to the share sheet: the day it was kept, or null for none. */
@@ -70,7 +85,9 @@ export async function restoreBackup(deps: BackupDeps): Promise<void> {
       deps.showLongMessage('ファイルの選択がキャンセルされました');
       return;
     }
-    if (await deps.helper.restoreBackup(await file.bytes(), deps.confirmRestore))
+    const madeOn = backupDayOf(file.name);
+    const ask = (question: RestoreQuestion) => deps.confirmRestore({ ...question, madeOn });
+    if (await deps.helper.restoreBackup(await file.bytes(), ask))
       deps.showLongMessage('復元が完了しました');
   } catch (error) {
     deps.showLongMessage('復元失敗: ' + errorText(error));

@@ -10,11 +10,7 @@ describe('the last result line', () => {
       '前回のエクスポート: 2025-03-31 09:05（1234件）',
     ],
     [{ at: '2025-03-31 23:59', count: 0 }, 'import', '前回のインポート: 2025-03-31 23:59（0件）'],
-    [
-      { failure: 'ImportRefusedError: no data record' },
-      'import',
-      '前回のインポート: 失敗（ImportRefusedError: no data record）',
-    ],
+    [{ failure: 'ファイルが空です。' }, 'import', '前回のインポート: 失敗（ファイルが空です。）'],
   ])('%j reads as its %s line', (result, kind, line) => {
     expect(lastResultLine(kind, result)).toBe(line);
   });

@@ -1,11 +1,19 @@
+import { HELD_COUNTS_SQL, heldCounts, type HeldCounts } from '../../jobs/backupCheckJob';
+import { BackupRefusedError } from '../../jobs/backupRefusedError';
 import { debugPrint, platform } from '../../platform/appPlatform';
 import type { SqlConnection } from '../../platform/sqlite/connection';
 import { openWithSchema, restoreCopyPath } from '../databaseFile';
 import { errorText } from '../errorText';
 import { SCHEMA_VERSION } from '../schema';
 
+/** What the restore's question names: what the checked file holds, and what is stored now. */
+export interface RestoreQuestion {
+  backup: HeldCounts;
+  current: HeldCounts;
+}
+
 /** The restore's question, asked once the file has passed every check: true to restore. */
-export type RestoreConfirmation = () => Promise<boolean>;
+export type RestoreConfirmation = (question: RestoreQuestion) => Promise<boolean>;
 
 /** What a restore needs of the store that owns the connection. */
 export interface RestoreStore {
@@ -45,14 +53,16 @@ export async function restoreFromBackup(
     await driver.writeDatabaseFile(copy, bytes);
     await checkCopy(await driver.open(copy), 'backupFileCheck', SCHEMA_VERSION);
     // Opened as the app opens its own, so the upgrade rules bring it up to date.
-    await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
-    if (!(await confirm())) return false;
+    const backup = await checkCopy(await openWithSchema(copy), 'backupContentsCheck', null);
+    const current = heldCounts((await live.query(HELD_COUNTS_SQL))[0]);
+    if (!(await confirm({ backup, current }))) return false;
     // Held from here to the end of the swap: whatever is asked meanwhile sees the backup's rows.
     await live.hold((held) => replaceContentsWith(held, copy));
     debugPrint('Database restored from a backup');
     return true;
   } catch (error) {
-    debugPrint('Error restoring database: ' + errorText(error));
+    const detail = error instanceof BackupRefusedError && error.detail ? ` (${error.detail})` : '';
+    debugPrint('Error restoring database: ' + errorText(error) + detail);
     throw error;
   } finally {
     store.forgetCached();

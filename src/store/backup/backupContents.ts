@@ -1,7 +1,7 @@
 import type { SqlConnection, TransactionalExecutor } from '../../platform/sqlite/connection';
 import { SqliteError } from '../../platform/sqlite/errors';
-import { runAppJob, type JobInput } from '../../jobs/appJobs';
-import { BACKUP_TABLES } from '../../jobs/backupCheckJob';
+import { runAppJob, type JobInput, type JobResult } from '../../jobs/appJobs';
+import { BACKUP_TABLES, damaged } from '../../jobs/backupCheckJob';
 import { BackupRefusedError } from '../../jobs/backupRefusedError';
 
 const SCHEMA = 'backup';
@@ -43,23 +43,24 @@ export async function replaceContentsWith(db: TransactionalExecutor, path: strin
 }
 
 /**
- * Runs a backup check on the opened copy and closes it; a refusal is a BackupRefusedError, the
- * check's own as the job declares it, or one for a file SQLite itself cannot read.
+ * Runs a backup check on the opened copy and closes it, giving the check's result; a refusal is
+ * a BackupRefusedError, the check's own as the job declares it, or one for a file SQLite itself
+ * cannot read.
  */
 export async function checkCopy<K extends 'backupFileCheck' | 'backupContentsCheck'>(
   copy: SqlConnection,
   check: K,
   input: JobInput<K>,
-): Promise<void> {
+): Promise<JobResult<K>> {
   try {
-    await runAppJob(copy, check, input);
+    return await runAppJob(copy, check, input);
   } catch (error) {
     // SQLite itself could not read what the file holds.
     if (
       error instanceof SqliteError &&
       (error.code === 'SQLITE_CORRUPT' || error.code === 'SQLITE_NOTADB')
     ) {
-      throw new BackupRefusedError(`データベースが壊れています（${error.message}）`);
+      throw new BackupRefusedError(damaged(error.message));
     }
     throw error;
   } finally {

@@ -6,6 +6,8 @@ import { Attempt } from '../../models/Attempt';
 import { DateTime } from '../../models/DateTime';
 import { BackupRefusedError } from './backupFile';
 import { DatabaseHelper } from '../databaseHelper';
+import { errorText } from '../errorText';
+import type { RestoreQuestion } from './backupAndRestore';
 import {
   RELEASED_TABLES,
   SMALL_SEED,
@@ -71,8 +73,8 @@ async function backupBytes(): Promise<Uint8Array> {
 }
 
 /** A database file made outside the app, as its bytes. */
-function fileOf(version: number, statements: readonly string[]): Uint8Array {
-  const path = join(app.root, 'made.db');
+function fileOf(version: number, statements: readonly string[], name = 'made.db'): Uint8Array {
+  const path = join(app.root, name);
   writeOldFile(path, version, statements);
   return new Uint8Array(readFileSync(path));
 }
@@ -139,7 +141,42 @@ describe('a backup', () => {
   });
 });
 
+/** Answers no, keeping what each question named. */
+function noting() {
+  const questions: RestoreQuestion[] = [];
+  const confirm = async (question: RestoreQuestion) => {
+    questions.push(question);
+    return false;
+  };
+  return { questions, confirm };
+}
+
 describe('the question', () => {
+  it('names what the backup holds beside what is stored now', async () => {
+    await climbAWhile();
+    const bytes = await backupBytes();
+    const [first, second] = await app.helper.getProblems();
+    if (!first || !second) throw new Error('seed missing');
+    // A key move alone is a note; blanks are none.
+    first.memo = ' ';
+    second.memo = '  ';
+    await app.helper.updateProblem(first);
+    await app.helper.updateProblem(second);
+    for (const date of ['2024-11-01T10:00:00.000', '2024-11-02T10:00:00.000']) {
+      await app.helper.insertAttempt(
+        new Attempt({ problemId: first.id, date: DateTime.parse(date), isRedpoint: false }),
+      );
+    }
+    const { questions, confirm } = noting();
+    expect(await app.helper.restoreBackup(bytes, confirm)).toBe(false);
+    expect(questions).toEqual([
+      {
+        backup: { sets: 3, problemsWithNotes: 2, attempts: 3 },
+        current: { sets: 3, problemsWithNotes: 1, attempts: 5 },
+      },
+    ]);
+  });
+
   it('is asked with the checked copy beside the database and the app still answering', async () => {
     const bytes = await backupBytes();
     await climbAWhile();
@@ -220,19 +257,29 @@ describe('a cut-off restore or backup', () => {
 describe('a file that is refused changes nothing', () => {
   const attemptsRow = (date: string) =>
     `INSERT INTO attempts (problem_id, date, isRedpoint) VALUES (1, '${date}', 0)`;
-  const cases: [string, () => Promise<Uint8Array> | Uint8Array, RegExp][] = [
-    ['a text file', () => new TextEncoder().encode('id,problem_id\n1,1\n'), /SQLite の/],
-    ['an empty file', () => new Uint8Array(0), /SQLite の/],
-    ['a backup cut short', async () => (await backupBytes()).slice(0, 4096 + 100), /途中で切れて/],
+  const CHOOSE = '「バックアップを保存」で作ったファイルを選んでください';
+  const NOT_SQLITE =
+    'SQLite のデータベースファイルではありません。「バックアップを保存」で作った .db ファイルを選んでください';
+  const CUT =
+    'ファイルが途中で切れています。コピーし直したファイルか、別のバックアップを選んでください';
+  // The reason as the screen shows it after "復元失敗: "; SQLite's own words stay its own.
+  const cases: [string, () => Promise<Uint8Array> | Uint8Array, string | RegExp][] = [
+    ['a text file', () => new TextEncoder().encode('id,problem_id\n1,1\n'), NOT_SQLITE],
+    ['an empty file', () => new Uint8Array(0), NOT_SQLITE],
+    ['a backup cut short', async () => (await backupBytes()).slice(0, 4096 + 100), CUT],
     [
       'a backup missing a page',
       async () => {
         const bytes = await backupBytes();
         return bytes.slice(0, bytes.length - 4096);
       },
-      /途中で切れて/,
+      CUT,
     ],
-    ['no attempts table', () => fileOf(4, [CREATE_SETS, CREATE_PROBLEMS]), /attempts がありません/],
+    [
+      'no attempts table',
+      () => fileOf(4, [CREATE_SETS, CREATE_PROBLEMS]),
+      `テーブル attempts がありません。${CHOOSE}`,
+    ],
     [
       'a column missing',
       () =>
@@ -241,10 +288,18 @@ describe('a file that is refused changes nothing', () => {
           CREATE_PROBLEMS,
           'CREATE TABLE attempts(id INTEGER PRIMARY KEY, problem_id INTEGER, date TEXT)',
         ]),
-      /列 isRedpoint/,
+      `テーブル attempts に列 isRedpoint がありません。${CHOOSE}`,
     ],
-    ['a newer version', () => fileOf(5, SCHEMA), /新しいバージョン（5）/],
-    ['no version at all', () => fileOf(0, SCHEMA), /バックアップではありません/],
+    [
+      'a newer version',
+      () => fileOf(5, SCHEMA),
+      'このアプリより新しいバージョン（5）のバックアップです。アプリを新しいバージョンにしてから復元してください',
+    ],
+    [
+      'no version at all',
+      () => fileOf(0, SCHEMA),
+      `このアプリのバックアップではありません。${CHOOSE}`,
+    ],
     [
       'a trigger of its own',
       () =>
@@ -252,12 +307,17 @@ describe('a file that is refused changes nothing', () => {
           ...SCHEMA,
           'CREATE TRIGGER t AFTER INSERT ON attempts BEGIN DELETE FROM problems; END',
         ]),
-      /trigger/,
+      `このアプリのバックアップにはないトリガー（t）があります。${CHOOSE}`,
+    ],
+    [
+      'a view of its own',
+      () => fileOf(4, [...SCHEMA, 'CREATE VIEW v AS SELECT 1']),
+      `このアプリのバックアップにはないビュー（v）があります。${CHOOSE}`,
     ],
     [
       'a date no screen can read',
       () => fileOf(4, [...SCHEMA, attemptsRow('yesterday')]),
-      /読み取れない行/,
+      'テーブル attempts に読み取れない行があります。別のバックアップを選んでください',
     ],
     [
       'a page overwritten',
@@ -270,9 +330,19 @@ describe('a file that is refused changes nothing', () => {
         bytes.fill(0x0d, 4096 * 4 + 8, 4096 * 5);
         return bytes;
       },
-      /^データベースが壊れています/,
+      /^データベースが壊れています（.+）。別のバックアップを選んでください$/,
     ],
   ];
+
+  it('tells the console what it could not read, beside the reason', async () => {
+    const bytes = fileOf(4, [...SCHEMA, attemptsRow('yesterday')]);
+    await expect(app.helper.restoreBackup(bytes, yes)).rejects.toThrow(BackupRefusedError);
+    expect(app.lines).toContainEqual(
+      expect.stringMatching(
+        /^Error restoring database: テーブル attempts に読み取れない行があります。.+ \(.*"date" is no date: .*yesterday.*\)$/,
+      ),
+    );
+  });
 
   it.each(cases)('%s', async (_name, make, reason) => {
     await climbAWhile();
@@ -283,7 +353,8 @@ describe('a file that is refused changes nothing', () => {
     // Refused before the question: the climber is never asked about it.
     expect(asked).toEqual([]);
     expect(refusal).toBeInstanceOf(BackupRefusedError);
-    expect(String(refusal)).toMatch(reason);
+    if (typeof reason === 'string') expect(errorText(refusal)).toBe(reason);
+    else expect(errorText(refusal)).toMatch(reason);
     expect(contents()).toEqual(before);
     expect(leftovers()).toEqual([]);
     // The app goes on with its own database.
@@ -292,6 +363,30 @@ describe('a file that is refused changes nothing', () => {
 });
 
 describe('an older backup', () => {
+  it('is asked about as it stands once brought up to date', async () => {
+    await climbAWhile();
+    const { questions, confirm } = noting();
+    const three = fileOf(3, [
+      ...SCHEMA,
+      "INSERT INTO problem_sets VALUES (5, 'Spring', NULL, NULL, 'monthly')",
+      "INSERT INTO problems VALUES (50, 5, '3級', 1, 'w', 't', NULL, NULL, 'key')",
+      "INSERT INTO attempts (problem_id, date) VALUES (50, '2024-04-01T10:00:00.000')",
+    ]);
+    await app.helper.restoreBackup(three, confirm);
+    // Version 2's problems and attempts give way to the seed.
+    const two = fileOf(
+      2,
+      [...SCHEMA, "INSERT INTO problems VALUES (70, 1, '6級', 1, '', '', 'm', NULL, NULL)"],
+      'two.db',
+    );
+    await app.helper.restoreBackup(two, confirm);
+    const current = { sets: 3, problemsWithNotes: 2, attempts: 3 };
+    expect(questions).toEqual([
+      { backup: { sets: 1, problemsWithNotes: 1, attempts: 1 }, current },
+      { backup: { sets: 2, problemsWithNotes: 0, attempts: 0 }, current },
+    ]);
+  });
+
   it('of version 3 keeps every row', async () => {
     const bytes = fileOf(3, [
       ...SCHEMA,

@@ -345,32 +345,62 @@ describe('import', () => {
     'problem_id,date,"isRedpoint) VALUES (1, 1, 1); DROP TABLE attempts; --"\r\n' +
     '1,2024-10-15T18:30:00.000,1';
 
-  describe.each<[string, string | Uint8Array | PickedFile, RegExp]>([
-    ['an empty file', '', /no record/],
-    ['a header only', HEADER, /no data record/],
-    ['LF line ends', HEADER + '\n1,1,2024-10-15T18:30:00.000,1\n', /no data record/],
+  const CHOOSE = 'このアプリでエクスポートした attempts.csv を選んでください';
+  const FIX_ROW = 'この行を直すか消してから、もう一度インポートしてください';
+  const NOT_UTF8_REASON =
+    'ファイルが UTF-8 のテキストではありません。UTF-8 で保存し直してから、もう一度インポートしてください';
+  const UNKNOWN_COLUMN = (name: string) =>
+    `見出しの「${name}」は記録の列ではありません。見出しには id、problem_id、date、isRedpoint だけを書いてください`;
+
+  // The reason as the screen shows it after "インポート失敗: "; a failure of the platform keeps its own.
+  describe.each<[string, string | Uint8Array | PickedFile, string | RegExp]>([
+    ['an empty file', '', `ファイルが空です。${CHOOSE}`],
+    ['a header only', HEADER, `見出しの行だけで、記録がありません。${CHOOSE}`],
+    [
+      'LF line ends',
+      HEADER + '\n1,1,2024-10-15T18:30:00.000,1\n',
+      `行の区切りが CR LF ではないため、記録を行に分けられません。${CHOOSE}`,
+    ],
     [
       'an empty line between records',
       HEADER + '\r\n1,1,2024-10-15T18:30:00.000,1\r\n\r\n2,1,2024-10-15T18:30:00.000,0',
-      /Record 3 is shorter than the header: 1 of 4/,
+      `3行目の項目が見出しより少なくなっています（4項目中1項目）。${FIX_ROW}`,
     ],
     [
       'a record shorter than the header',
       HEADER + '\r\n1,1,2024-10-15T18:30:00.000',
-      /Record 2 is shorter than the header: 3 of 4/,
+      `2行目の項目が見出しより少なくなっています（4項目中3項目）。${FIX_ROW}`,
     ],
-    ['every date unreadable', HEADER + '\r\n1,1,2024/02/30 10:00,1\r\n2,1,later,0', /No record/],
-    ['no date column', 'problem_id,isRedpoint\r\n1,1', /No record/],
-    ['no problem_id column', 'date,isRedpoint\r\n2024-10-15T18:30:00.000,1', /No record/],
-    ['a header naming only columns the table lacks', 'when,what\r\n1,2', /No record/],
-    ['a hostile header', HOSTILE, /No record/],
-    ['a file that is not UTF-8', NOT_UTF8, /not valid|invalid/i],
-    ['a binary file', BINARY, /not valid|invalid/i],
-    ['a binary file of ASCII bytes', ASCII_BINARY, /No record|shorter/],
+    [
+      'every date unreadable',
+      HEADER + '\r\n1,1,2024/02/30 10:00,1\r\n2,1,later,0',
+      'どの行も日付か problem_id が読み取れず、保存できる記録がありません。日付と problem_id を確かめてください',
+    ],
+    [
+      'every problem_id unreadable',
+      HEADER + '\r\n1,x,2024-10-15T18:30:00.000,1',
+      'どの行も日付か problem_id が読み取れず、保存できる記録がありません。日付と problem_id を確かめてください',
+    ],
+    ['no date column', 'problem_id,isRedpoint\r\n1,1', `見出しに date の列がありません。${CHOOSE}`],
+    [
+      'no problem_id column',
+      'date,isRedpoint\r\n2024-10-15T18:30:00.000,1',
+      `見出しに problem_id の列がありません。${CHOOSE}`,
+    ],
+    ['a header naming only columns the table lacks', 'when,what\r\n1,2', UNKNOWN_COLUMN('when')],
+    // Cut short: a hostile name may be of any length.
+    ['a hostile header', HOSTILE, UNKNOWN_COLUMN('isRedpoint) VALUES (1, 1…')],
+    ['a file that is not UTF-8', NOT_UTF8, NOT_UTF8_REASON],
+    ['a binary file', BINARY, NOT_UTF8_REASON],
+    [
+      'a binary file of ASCII bytes',
+      ASCII_BINARY,
+      `2行目の項目が見出しより少なくなっています（2項目中1項目）。${FIX_ROW}`,
+    ],
     [
       'a file that cannot be read',
       { name: 'attempts.csv', path: '/gone', bytes: () => Promise.reject(new Error('NotFound')) },
-      /NotFound/,
+      /^Error: NotFound$/,
     ],
   ])('refuses %s', (_name, content, reason) => {
     it('leaves the attempts exactly as they were and says why', async () => {
@@ -386,7 +416,9 @@ describe('import', () => {
         'トランザクション開始',
         expect.stringMatching(/^インポート失敗: /),
       ]);
-      expect(messages[2]).toMatch(reason);
+      const shown = messages[2].slice('インポート失敗: '.length);
+      if (typeof reason === 'string') expect(shown).toBe(reason);
+      else expect(shown).toMatch(reason);
       const importError = app.lines.findIndex((line) => line.startsWith('Import error: '));
       expect(app.lines[importError]).toBe(
         'Import error: ' + messages[2].slice('インポート失敗: '.length),

@@ -16,9 +16,17 @@ export type { PickedFile };
 
 async function readFile(file: PickedFile): Promise<{ text: string; bytes: Uint8Array }> {
   const bytes = await file.bytes();
-  // Bytes that are not UTF-8 fail the read; a byte-order mark stays for the header trim.
-  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-  return { text, bytes };
+  // Bytes that are not UTF-8 refuse the file; a byte-order mark stays for the header trim.
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    return { text: decoder.decode(bytes), bytes };
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    throw new ImportRefusedError(
+      'ファイルが UTF-8 のテキストではありません。UTF-8 で保存し直してから、もう一度インポートしてください',
+      { cause: error },
+    );
+  }
 }
 
 /** One statement for all rows: its one parameter is a plan's JSON, as text or as bytes. */
@@ -102,7 +110,11 @@ export async function importAttemptsFromCsv(
         log.log('error', text);
       }
       const inserted = await insertRows(tx, plan, log);
-      if (inserted === 0) throw new ImportRefusedError('No record of the file could be stored');
+      if (inserted === 0) {
+        throw new ImportRefusedError(
+          'どの行もデータベースに保存できませんでした。ファイルの内容を確かめてから、もう一度インポートしてください',
+        );
+      }
       debugPrint('attempts.csv is imported');
       showMessage('attempts.csv is imported');
       log.log('info', `attempts.csv is imported: ${inserted} of ${plan.rowCount} rows`);

@@ -9,13 +9,43 @@ import {
   mapHeader,
   rowDataText,
 } from './importChecks';
+import { Refusal } from '../../models/refusal';
 import { normalizeImportDate } from './importDate';
 import type { ImportPlan, PlanReport } from './plannedImport';
 import { planPlainImport } from './plainImportPlan';
 
 /** The whole file cannot be imported; nothing in the database is touched for it. */
-export class ImportRefusedError extends Error {
+export class ImportRefusedError extends Refusal {
   override name = 'ImportRefusedError';
+}
+
+const CHOOSE_EXPORT = 'このアプリでエクスポートした attempts.csv を選んでください';
+
+// A header name is shown as far as a reason can hold it: a hostile one may be any length.
+const NAME_SHOWN = 24;
+const shownName = (name: string) =>
+  name.length > NAME_SHOWN ? name.slice(0, NAME_SHOWN) + '…' : name;
+
+/** Why no record of a file with data records can be stored, as the header tells it. */
+function nothingStorable(
+  unknown: readonly string[],
+  hasProblem: boolean,
+  hasDate: boolean,
+  tableColumns: readonly string[],
+): string {
+  if (unknown.length > 0) {
+    return `見出しの「${shownName(unknown[0])}」は記録の列ではありません。見出しには ${tableColumns.join('、')} だけを書いてください`;
+  }
+  if (!hasProblem) return `見出しに problem_id の列がありません。${CHOOSE_EXPORT}`;
+  if (!hasDate) return `見出しに date の列がありません。${CHOOSE_EXPORT}`;
+  return 'どの行も日付か problem_id が読み取れず、保存できる記録がありません。日付と problem_id を確かめてください';
+}
+
+/** A file of one record: a header alone, or records run together with other line ends. */
+function headerOnly(header: readonly string[]): string {
+  if (header.some((name) => name.includes('\n')))
+    return `行の区切りが CR LF ではないため、記録を行に分けられません。${CHOOSE_EXPORT}`;
+  return `見出しの行だけで、記録がありません。${CHOOSE_EXPORT}`;
 }
 
 const SILENT: PlanReport = { header: () => undefined, skip: () => undefined };
@@ -48,7 +78,7 @@ export function planGeneralImport(
   report: PlanReport,
 ): ImportPlan {
   const records = parseAttemptsCsv(text);
-  if (records.length === 0) throw new ImportRefusedError('The file holds no record');
+  if (records.length === 0) throw new ImportRefusedError(`ファイルが空です。${CHOOSE_EXPORT}`);
   const header = records[0].map((field) => fieldText(field).trim());
   report.header(header);
   const map = mapHeader(header, tableColumns);
@@ -69,7 +99,8 @@ export function planGeneralImport(
     const record = records[r];
     if (record.length < header.length) {
       throw new ImportRefusedError(
-        `Record ${r + 1} is shorter than the header: ${record.length} of ${header.length} fields`,
+        `${r + 1}行目の項目が見出しより少なくなっています（${header.length}項目中${record.length}項目）。` +
+          'この行を直すか消してから、もう一度インポートしてください',
       );
     }
     if (dateSource !== -1) {
@@ -100,8 +131,12 @@ export function planGeneralImport(
     }
     kept.push(rowOf(record));
   }
-  if (records.length === 1) throw new ImportRefusedError('The file holds no data record');
-  if (kept.length === 0) throw new ImportRefusedError('No record of the file can be stored');
+  if (records.length === 1) throw new ImportRefusedError(headerOnly(header));
+  if (kept.length === 0) {
+    throw new ImportRefusedError(
+      nothingStorable(map.unknown, problemSource !== -1, dateSource !== -1, tableColumns),
+    );
+  }
   return {
     columns: map.columns,
     rowCount: kept.length,

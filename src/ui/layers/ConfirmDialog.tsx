@@ -6,7 +6,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useBackDismiss } from './useBackDismiss';
 
 interface ConfirmDialogProps {
@@ -14,11 +14,20 @@ interface ConfirmDialogProps {
   title: string;
   text: string;
   confirmLabel: string;
+  /** What the climber weighs the answer by, below the question. */
+  children?: ReactNode;
   /** "キャンセル" and any other way of closing (a tap beside it, Escape, back) answer no. */
   onAnswer(yes: boolean): void;
 }
 
-export function ConfirmDialog({ open, title, text, confirmLabel, onAnswer }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  open,
+  title,
+  text,
+  confirmLabel,
+  children,
+  onAnswer,
+}: ConfirmDialogProps) {
   const id = useId();
   useBackDismiss(open, () => onAnswer(false));
   return (
@@ -31,6 +40,7 @@ export function ConfirmDialog({ open, title, text, confirmLabel, onAnswer }: Con
       <DialogTitle id={id + 'title'}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={id + 'text'}>{text}</DialogContentText>
+        {children}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>キャンセル</Button>
