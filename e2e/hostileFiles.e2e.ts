@@ -10,8 +10,8 @@ const HEADER = 'id,problem_id,date,isRedpoint';
 const AT = '2024-10-15T18:30:00.000';
 
 type Outcome =
-  /** The file is refused for this reason; the attempts stay as they were. */
-  | { refused: RegExp }
+  /** The file is refused for this reason, as the screen words it; the attempts stay as they were. */
+  | { refused: string }
   /** The attempts are now these, as exported lines without their ids. */
   | { stored: string[] };
 
@@ -61,23 +61,34 @@ const FIVE_MB_LINE = (() => {
 
 const HUNDRED_K = rowsText(100_000);
 
+const CHOOSE = 'このアプリでエクスポートした attempts.csv を選んでください';
+const SHORT = (line: number, of: number, has: number) =>
+  `${line}行目の項目が見出しより少なくなっています（${of}項目中${has}項目）。この行を直すか消してから、もう一度インポートしてください`;
+const NOT_UTF8 =
+  'ファイルが UTF-8 のテキストではありません。UTF-8 で保存し直してから、もう一度インポートしてください';
+const UNKNOWN = (name: string) =>
+  `見出しの「${name}」は記録の列ではありません。見出しには id、problem_id、date、isRedpoint だけを書いてください`;
+const HEADER_ONLY = `見出しの行だけで、記録がありません。${CHOOSE}`;
+
 const FILES: HostileFile[] = [
-  { name: 'an empty file', content: '', outcome: { refused: /no record/ } },
-  { name: 'a header only', content: HEADER, outcome: { refused: /no data record/ } },
+  { name: 'an empty file', content: '', outcome: { refused: `ファイルが空です。${CHOOSE}` } },
+  { name: 'a header only', content: HEADER, outcome: { refused: HEADER_ONLY } },
   {
     name: 'LF line ends',
     content: `${HEADER}\n1,1,${AT},1\n2,2,${AT},0\n`,
-    outcome: { refused: /no data record/ },
+    outcome: {
+      refused: `行の区切りが CR LF ではないため、記録を行に分けられません。${CHOOSE}`,
+    },
   },
   {
     name: 'an empty line between records',
     content: `${HEADER}\r\n1,1,${AT},1\r\n\r\n2,2,${AT},0`,
-    outcome: { refused: /Record 3 is shorter than the header/ },
+    outcome: { refused: SHORT(3, 4, 1) },
   },
   {
     name: 'a record shorter than the header',
     content: `${HEADER}\r\n1,1,${AT},1\r\n2,2,${AT}`,
-    outcome: { refused: /Record 3 is shorter than the header: 3 of 4/ },
+    outcome: { refused: SHORT(3, 4, 3) },
   },
   {
     name: 'extra fields',
@@ -127,17 +138,17 @@ const FILES: HostileFile[] = [
   {
     name: 'a file that is not UTF-8',
     content: Buffer.concat([Buffer.from(`${HEADER}\r\n1,1,caf`), Buffer.from([0xe9])]),
-    outcome: { refused: /not valid/ },
+    outcome: { refused: NOT_UTF8 },
   },
   {
     name: 'Shift_JIS text',
     content: shiftJis,
-    outcome: { refused: /not valid/ },
+    outcome: { refused: NOT_UTF8 },
   },
   {
     name: 'a binary file',
     content: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
-    outcome: { refused: /not valid/ },
+    outcome: { refused: NOT_UTF8 },
   },
   {
     name: 'NUL bytes',
@@ -148,7 +159,7 @@ const FILES: HostileFile[] = [
     name: 'a header that tries to smuggle SQL',
     content:
       'problem_id,date,"isRedpoint) VALUES (1, 1, 1); DROP TABLE attempts; --"\r\n' + `1,${AT},1`,
-    outcome: { refused: /No record/ },
+    outcome: { refused: UNKNOWN('isRedpoint) VALUES (1, 1…') },
   },
   {
     name: 'formula-looking cells',
@@ -158,17 +169,17 @@ const FILES: HostileFile[] = [
   {
     name: 'header names with quotes',
     content: `"problem_id","date","is""Redpoint"\r\n1,${AT},1`,
-    outcome: { refused: /No record/ },
+    outcome: { refused: UNKNOWN('is"Redpoint') },
   },
   {
     name: 'semicolons for commas',
     content: `problem_id;date;isRedpoint\r\n1;${AT};1`,
-    outcome: { refused: /No record/ },
+    outcome: { refused: UNKNOWN('problem_id;date;isRedpoi…') },
   },
   {
     name: 'comment markers',
     content: `# exported attempts\r\nproblem_id,date/* when */,isRedpoint -- flag\r\n1,${AT},1`,
-    outcome: { refused: /No record/ },
+    outcome: { refused: UNKNOWN('# exported attempts') },
   },
   {
     name: 'a file of 100k rows',
@@ -178,12 +189,12 @@ const FILES: HostileFile[] = [
   {
     name: 'a 20 MB file whose last record is short',
     content: TWENTY_MB,
-    outcome: { refused: /shorter than the header/ },
+    outcome: { refused: SHORT(TWENTY_MB.split('\r\n').length, 4, 2) },
   },
   {
     name: 'a file of one 5 MB line',
     content: FIVE_MB_LINE,
-    outcome: { refused: /no data record/ },
+    outcome: { refused: HEADER_ONLY },
   },
 ];
 
@@ -227,8 +238,11 @@ for (let part = 0; part < PAGES; part++) {
         const messages = await importThroughScreen(screen, file.content);
         const after = await exported(screen);
         if ('refused' in file.outcome) {
-          expect(messages.at(-1)).toMatch(/^インポート失敗: /);
-          expect(messages.at(-1)).toMatch(file.outcome.refused);
+          // The reason in full, without a name of the code, and again in the last import's line.
+          expect(messages.at(-1)).toBe('インポート失敗: ' + file.outcome.refused);
+          await expect(screen.lastImportLine).toHaveText(
+            `前回のインポート: 失敗（${file.outcome.refused}）`,
+          );
           expect(after === table, 'the attempts are exactly as they were').toBe(true);
         } else {
           expect(messages.at(-1)).toBe('attempts.csv のインポートが完了しました');

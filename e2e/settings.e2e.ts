@@ -136,7 +136,7 @@ test.describe('with a share sheet that takes files', () => {
       .toEqual([
         'importAttemptsFromCsvが呼び出されました。',
         'トランザクション開始',
-        expect.stringMatching(/^インポート失敗: .*no data record/),
+        'インポート失敗: 行の区切りが CR LF ではないため、記録を行に分けられません。このアプリでエクスポートした attempts.csv を選んでください',
       ]);
     const [shared] = await screen.exportShared();
     expect(shared.content).toBe(STORED);
@@ -164,7 +164,7 @@ test.describe('with a share sheet that takes files', () => {
     await screen.pick('attempts.csv', HEADER + '\n1,5,2024-10-20T10:00:00.000,1\n');
     await screen.answer('OK');
     await expect(screen.lastImportLine).toHaveText(
-      /^前回のインポート: 失敗（.*no data record.*）$/,
+      '前回のインポート: 失敗（行の区切りが CR LF ではないため、記録を行に分けられません。このアプリでエクスポートした attempts.csv を選んでください）',
     );
     await screen.pick('attempts (1).csv', FILE);
     await expect(screen.lastImportLine).toHaveText(

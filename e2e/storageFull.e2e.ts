@@ -214,7 +214,7 @@ for (const { name, fault, writesBeforeFault, rows } of IMPORT_FAULTS) {
     const told = failed.findIndex((text) => /^インポート失敗: .+/.test(text));
     expect(told, failed.join('\n')).toBeGreaterThanOrEqual(0);
     // The user is told about the storage, not about the file.
-    expect(failed[told]).not.toMatch(/No record of the file could be stored/);
+    expect(failed[told]).not.toMatch(/どの行もデータベースに保存できませんでした/);
     test.info().annotations.push({ type: 'message', description: failed[told] });
     // The full disk keeps the last import's line from being written too, which is told after.
     for (const after of failed.slice(told + 1))
