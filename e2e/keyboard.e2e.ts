@@ -56,7 +56,10 @@ test('a keyboard alone records a send, corrects its day and takes a try back, ea
   await screen.open();
   const cell = screen.cell('8級', 2);
 
-  await moveFocusTo(page, cell);
+  // The table is one stop for Tab, on its first cell; the arrows go on from there.
+  await moveFocusTo(page, screen.cell('8級', 1));
+  await page.keyboard.press('ArrowDown');
+  await expect(cell).toBeFocused();
   await page.keyboard.press('Enter');
   await chooseWithArrows(page, screen, '完登');
   await expect(cell).toBeFocused();
@@ -107,4 +110,110 @@ test('a keyboard alone records a send, corrects its day and takes a try back, ea
       '8級 - No.2 完登 1回・トライ 2回',
       '8級 - No.2 完登 1回・トライ 1回',
     ]);
+});
+
+test.describe('the table from the keyboard', () => {
+  test('Enter and Space open the menu on its first item, so ↓↓ Enter reaches 編集; a tap opens it on the list', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const cell = screen.cell('8級', 1);
+    const item = (name: string) => screen.menu.getByRole('menuitem', { name, exact: true });
+    await moveFocusTo(page, cell);
+
+    // The release of the Space that opened it, on the item it focused, records nothing.
+    await page.keyboard.press(' ');
+    await expect(item('トライ')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(screen.menu).toHaveCount(0);
+    await expect(cell).toBeFocused();
+    await expect(cell).toHaveAccessibleDescription('未挑戦');
+
+    await page.keyboard.press('Enter');
+    await expect(item('トライ')).toBeFocused();
+    await expect(item('トライ')).toHaveClass(/Mui-focusVisible/);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(item('編集')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(screen.dialog.getByRole('heading', { name: '問題修正' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(screen.dialog).toHaveCount(0);
+    await expect(cell).toBeFocused();
+    await expect(cell).toHaveAccessibleDescription('未挑戦');
+
+    await screen.tap(cell);
+    await expect(screen.menu).toBeFocused();
+  });
+
+  test('the arrows, Home, End and the page keys move across it, to rows not yet drawn too, and one Tab leaves it', async ({
+    page,
+  }) => {
+    const LAST = 80;
+    // The packaged problems, with 8級 of the first set going on to number 80.
+    await page.route('**/assets/problems_202410.csv', async (route) => {
+      const response = await route.fetch();
+      const rows = Array.from(
+        { length: LAST - 6 },
+        (_, i) => `${100 + i},1,8級,${7 + i},スラブ,ランジ`,
+      );
+      await route.fulfill({
+        response,
+        body: `${(await response.text()).trimEnd()}\n${rows.join('\n')}\n`,
+      });
+    });
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    await expect(screen.page.getByRole('grid', { name: '課題一覧' })).toBeVisible();
+    await moveFocusTo(page, screen.cell('8級', 1));
+
+    const steps: [string, string, number][] = [
+      ['ArrowRight', '7級', 1],
+      ['ArrowDown', '7級', 2],
+      ['ArrowLeft', '8級', 2],
+      ['ArrowUp', '8級', 1],
+      ['End', '初段', 1],
+      ['Home', '8級', 1],
+      // 6級 has no problem 4: the arrows pass over its dash.
+      ['ArrowRight', '7級', 1],
+      ['ArrowRight', '6級', 1],
+      ['ArrowDown', '6級', 2],
+      ['ArrowDown', '6級', 3],
+      ['ArrowDown', '6級', 5],
+      ['Control+Home', '8級', 1],
+      ['Control+End', '8級', LAST],
+      ['Control+Home', '8級', 1],
+    ];
+    for (const [key, level, number] of steps) {
+      await page.keyboard.press(key);
+      const cell = screen.cell(level, number);
+      await expect(cell, `${key} to ${level} No.${number}`).toBeFocused();
+      await expect(cell).toBeInViewport({ ratio: 1 });
+    }
+    // Its name and state are read out as before.
+    await expect(screen.cell('8級', 1)).toHaveAccessibleDescription('未挑戦');
+
+    // A page is the rows the table shows whole under its header.
+    const pageRows = await screen.table.evaluate((box) =>
+      Math.floor(
+        (box.clientHeight - (box.querySelector<HTMLElement>('[role="row"]')?.offsetHeight ?? 0)) /
+          61,
+      ),
+    );
+    expect(pageRows).toBeGreaterThan(3);
+    await page.keyboard.press('PageDown');
+    await expect(screen.cell('8級', 1 + pageRows)).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect(screen.cell('8級', 1 + 2 * pageRows)).toBeFocused();
+    await expect(screen.cell('8級', 1 + 2 * pageRows)).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('PageUp');
+    await expect(screen.cell('8級', 1 + pageRows)).toBeFocused();
+
+    // One Tab leaves the table for the tab bar; Shift+Tab comes back to the cell it left.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: '課題一覧' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(screen.cell('8級', 1 + pageRows)).toBeFocused();
+  });
 });

@@ -273,7 +273,10 @@ test.describe('a set taller than the screen', () => {
 
     await screen.table.evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await expect(screen.cell('8級', LAST)).toBeInViewport();
-    await expect(screen.cell('8級', 1)).toHaveCount(0);
+    await expect(screen.cell('8級', 2)).toHaveCount(0);
+    // Only the row of the cell Tab stops at stays, so that Tab still reaches the table.
+    await expect(screen.cell('8級', 1)).toHaveCount(1);
+    await expect(screen.cell('7級', 1)).toHaveCount(1);
     await screen.chooseFromMenu('8級', LAST, '完登');
     await screen.expectCell('8級', LAST, 'sent', 1, 1);
 

@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent,
   type PointerEvent as ReactPointerEvent,
   type TouchEvent as ReactTouchEvent,
@@ -20,6 +21,8 @@ interface InstantMenuProps {
   /** The problem's name, which names the menu's layer. */
   label: string;
   items: readonly InstantMenuItem[];
+  /** Opened from the keyboard: the first item takes the focus; else the list does. */
+  focusFirstItem?: boolean;
   /** Removes this menu; called after an item's action, or on a tap outside the items. */
   onDismiss: () => void;
 }
@@ -28,7 +31,13 @@ interface InstantMenuProps {
  * The quick-record menu, in its own layer over the whole screen. The layer lets every touch
  * through, so a drag still scrolls the table beneath; only a tap outside the card closes it.
  */
-export function InstantMenu({ position, label, items, onDismiss }: InstantMenuProps) {
+export function InstantMenu({
+  position,
+  label,
+  items,
+  focusFirstItem = false,
+  onDismiss,
+}: InstantMenuProps) {
   const cardRef = useRef<HTMLDivElement>(null);
   // The press that put this menu on screen may end on the card; only a press begun on an item
   // counts, and only when it is released on that same item.
@@ -50,6 +59,19 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
     { width: window.innerWidth, height: window.innerHeight },
     drawn,
   );
+  // The keys pressed since the menu opened. The key that opened it may repeat or be released
+  // on the item that now has the focus; neither chooses it.
+  const [keysDown] = useState(() => new Set<string>());
+  const onCardKeyDown = (event: ReactKeyboardEvent) => {
+    if (!event.repeat) keysDown.add(event.key);
+    else if (!keysDown.has(event.key)) event.stopPropagation();
+  };
+  const onCardKeyUp = (event: ReactKeyboardEvent) => {
+    if (!keysDown.delete(event.key)) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
+  };
   // What had the focus as the menu opened (a cell opened from the keyboard): it gets it back.
   const [opener] = useState(() => document.activeElement);
 
@@ -158,6 +180,8 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
         // A long press or a scroll is no tap on an item.
         onPointerCancel={() => press.cancel()}
         onContextMenu={() => press.cancel()}
+        onKeyDownCapture={onCardKeyDown}
+        onKeyUpCapture={onCardKeyUp}
         sx={{
           position: 'absolute',
           left: corner.x,
@@ -168,7 +192,12 @@ export function InstantMenu({ position, label, items, onDismiss }: InstantMenuPr
           overflowY: 'auto',
         }}
       >
-        <MenuList disablePadding autoFocus sx={{ display: 'flex', flexDirection: 'column' }}>
+        <MenuList
+          disablePadding
+          autoFocus
+          autoFocusItem={focusFirstItem}
+          sx={{ display: 'flex', flexDirection: 'column' }}
+        >
           {items.map((item) => (
             <MenuItem
               key={item.label}

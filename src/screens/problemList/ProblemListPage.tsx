@@ -61,12 +61,12 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
   }, [tableShown, onTableShown, show]);
 
   const showInstantMenu = useCallback(
-    (position: Point, problem: Problem) => {
+    (position: Point, problem: Problem, byKeyboard: boolean) => {
       // Loaded after the first frame already; this only covers a tap that came sooner.
       requestLateParts();
       // The menu offers 編集: its dialog's code is then at hand when chosen.
       preloadProblemEditDialog();
-      menus.open(position, problem);
+      menus.open(position, problem, byKeyboard);
     },
     [menus],
   );

@@ -3,8 +3,11 @@ import {
   memo,
   useEffect,
   useId,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
   type TouchEvent,
@@ -15,6 +18,7 @@ import { FingerTap } from '../../ui/fingerTap';
 import { pointOf } from '../../ui/tapPress';
 import { CellIcon } from './CellIcon';
 import { CELL_ICON_STYLES, badgesFor, cellDescription } from './cellState';
+import { edgeCell, nextCell, problemGrid, type CellAt } from './gridKeys';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
 import { rowCells, sameCells, type CellView } from './rowCells';
@@ -30,6 +34,8 @@ const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 60;
 const SEPARATOR = 1;
 const FIXED_BACKGROUND = '#F5F5F5';
+/** The table's name for assistive technology: the tab's label. */
+const TABLE_NAME = '課題一覧';
 // Every row has one height, so the rows in view follow from the scroll offset alone.
 const ROWS: RowLayout = {
   rowSize: ROW_HEIGHT + SEPARATOR,
@@ -142,8 +148,17 @@ const TableStyles = memo(function TableStyles() {
   return <GlobalStyles styles={tableStyles} />;
 });
 
+type CellOpening = (point: Point, problemId: number, byKeyboard: boolean) => void;
+
 /** One tracker per table: it follows the press that may become a tap on a cell. */
 class CellGestures extends TapTracker<number> {
+  readonly #open: CellOpening;
+
+  constructor(open: CellOpening) {
+    super((point, problemId) => open(point, problemId, false));
+    this.#open = open;
+  }
+
   // A finger's tap is taken on its hold or its release; its touch end is then cancelled, so
   // that no emulated mouse events or click follow it.
   readonly #finger = new FingerTap<number>();
@@ -172,14 +187,43 @@ class CellGestures extends TapTracker<number> {
     event.preventDefault();
     const rect = event.currentTarget.getBoundingClientRect();
     const center = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    this.down(-1, center, problemId, 'mouse');
+    this.#open(center, problemId, true);
   }
 }
 
 interface ProblemTableProps {
   table: ProblemTableData;
-  onCellTap: (point: Point, problem: Problem) => void;
+  /** A cell's tap or press, or its Enter or Space (`byKeyboard`). */
+  onCellTap: (point: Point, problem: Problem, byKeyboard: boolean) => void;
 }
+
+const cellAt = (target: EventTarget): { at: CellAt; element: HTMLElement } | undefined => {
+  const cell = target instanceof Element ? target.closest<HTMLElement>('[data-column]') : null;
+  if (!cell) return undefined;
+  return {
+    at: { row: Number(cell.dataset.row), column: Number(cell.dataset.column) },
+    element: cell,
+  };
+};
+
+const headerHeight = (box: HTMLElement): number =>
+  box.querySelector<HTMLElement>('.problem-table-header')?.offsetHeight ?? 0;
+
+/** Scrolls the box just enough to show the whole cell beside the fixed column, under the header. */
+function reveal(box: HTMLElement, cell: HTMLElement): void {
+  const view = box.getBoundingClientRect();
+  const own = cell.getBoundingClientRect();
+  const shift = (start: number, end: number, low: number, high: number) =>
+    start < low ? start - low : end > high ? Math.min(end - high, start - low) : 0;
+  box.scrollBy(
+    shift(own.left, own.right, view.left + FIXED_COLUMN_WIDTH, view.left + box.clientWidth),
+    shift(own.top, own.bottom, view.top + headerHeight(box), view.top + box.clientHeight),
+  );
+}
+
+/** The rows a page key moves by: those the box shows whole under its header. */
+const pageRows = (box: HTMLElement): number =>
+  Math.floor((box.clientHeight - headerHeight(box)) / ROWS.rowSize);
 
 export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: ProblemTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -193,20 +237,77 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
   const [gestures] = useState(
     // eslint-disable-next-line react-hooks/refs -- the tracker reads them on a tap, never in a render
     () =>
-      new CellGestures((point, problemId) => {
+      new CellGestures((point, problemId, byKeyboard) => {
         const problem = tableRef.current.problemList.find((each) => each.id === problemId);
-        if (problem) onCellTapRef.current(point, problem);
+        if (problem) onCellTapRef.current(point, problem, byKeyboard);
       }),
   );
 
   const rowCount = getMaxNumber(table.problemList);
   const width = FIXED_COLUMN_WIDTH + COLUMN_SHARE * table.levels.length;
-  const rows = rangeIndexes(useRowsInView(scrollRef, rowCount, ROWS));
+  const inView = rangeIndexes(useRowsInView(scrollRef, rowCount, ROWS));
+  const grid = useMemo(
+    () => problemGrid(table.problemList, table.levels, rowCount),
+    [table.problemList, table.levels, rowCount],
+  );
+  // The one cell Tab stops at: the one last focused, or the table's first once that is gone.
+  const [focused, setFocused] = useState<CellAt | undefined>();
+  const tabStop =
+    focused && grid.has(focused.row, focused.column) ? focused : edgeCell(grid, 'first');
+  // It is drawn wherever the table is scrolled to, so that Tab can always reach the table.
+  const rows =
+    tabStop === undefined || inView.includes(tabStop.row) ? inView : [...inView, tabStop.row];
+  // A key moved the focus: the cell it moved to is focused once drawn.
+  const moved = useRef<CellAt | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    const target = moved.current;
+    moved.current = undefined;
+    if (!box || !target) return;
+    const cell = box.querySelector<HTMLElement>(
+      `[data-row="${target.row}"][data-column="${target.column}"]`,
+    );
+    if (!cell) return;
+    cell.focus({ preventScroll: true });
+    reveal(box, cell);
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const cell = cellAt(event.target);
+    const box = scrollRef.current;
+    if (!cell || !box || event.altKey) return;
+    const next = nextCell(grid, cell.at, event, pageRows(box));
+    if (!next) return;
+    event.preventDefault();
+    if (next.row === cell.at.row && next.column === cell.at.column) {
+      reveal(box, cell.element);
+      return;
+    }
+    moved.current = next;
+    setFocused(next);
+  };
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const cell = cellAt(event.target);
+    if (!cell) return;
+    setFocused((before) =>
+      before?.row === cell.at.row && before.column === cell.at.column ? before : cell.at,
+    );
+    // Tab's own scroll may leave it under the header or the fixed column.
+    if (scrollRef.current && cell.element.matches(':focus-visible'))
+      reveal(scrollRef.current, cell.element);
+  };
 
   return (
     <Box
       ref={scrollRef}
       data-testid="problem-table"
+      role="grid"
+      aria-label={TABLE_NAME}
+      // Only the rows in view are drawn: these tell the table's whole size and each row's place.
+      aria-rowcount={rowCount + 1}
+      aria-colcount={table.levels.length + 1}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -220,10 +321,13 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       }}
     >
       <TableStyles />
-      <div style={{ width, minWidth: '100%' }}>
+      <div role="none" style={{ width, minWidth: '100%' }}>
         <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
         {/* Rows sit under the header as drawn, which large text may make taller than 40. */}
-        <div style={{ position: 'relative', height: totalHeight(rowCount, ROWS) - HEADER_HEIGHT }}>
+        <div
+          role="rowgroup"
+          style={{ position: 'relative', height: totalHeight(rowCount, ROWS) - HEADER_HEIGHT }}
+        >
           {rows.map((index) => (
             <ProblemRow
               key={index}
@@ -231,6 +335,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
               top={rowTop(index, ROWS) - HEADER_HEIGHT}
               width={width}
               cells={rowCells(table.problemList, table.levels, table.tallies, index)}
+              tabColumn={tabStop?.row === index ? tabStop.column : -1}
               gestures={gestures}
             />
           ))}
@@ -265,6 +370,8 @@ const HeaderRow = memo(
     return (
       <Box
         className="problem-table-header"
+        role="row"
+        aria-rowindex={1}
         // The band runs as far as the rows' lines: to the last column's share, or the screen's edge.
         sx={{
           position: 'sticky',
@@ -277,6 +384,7 @@ const HeaderRow = memo(
         }}
       >
         <Box
+          role="columnheader"
           sx={{
             ...headerCell,
             width: FIXED_COLUMN_WIDTH,
@@ -290,9 +398,9 @@ const HeaderRow = memo(
         >
           番号
         </Box>
-        <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length }}>
+        <Box role="none" sx={{ display: 'flex', width: COLUMN_SHARE * levels.length }}>
           {levels.map((level) => (
-            <Box key={level} sx={{ ...headerCell, width: CELL_WIDTH }}>
+            <Box key={level} role="columnheader" sx={{ ...headerCell, width: CELL_WIDTH }}>
               {level}
             </Box>
           ))}
@@ -308,23 +416,39 @@ interface ProblemRowProps {
   top: number;
   width: number;
   cells: readonly (CellView | undefined)[];
+  /** The column of the cell Tab stops at, when it is in this row; else -1. */
+  tabColumn: number;
   gestures: CellGestures;
 }
 
 const ProblemRow = memo(
-  function ProblemRow({ index, top, width, cells, gestures }: ProblemRowProps) {
+  function ProblemRow({ index, top, width, cells, tabColumn, gestures }: ProblemRowProps) {
     return (
-      <div className="problem-table-row" style={{ top, width }}>
-        <div className="problem-table-number">{index + 1}</div>
-        <div className="problem-table-cells" style={{ width: COLUMN_SHARE * cells.length }}>
+      <div
+        className="problem-table-row"
+        role="row"
+        aria-rowindex={index + 2}
+        style={{ top, width }}
+      >
+        <div className="problem-table-number" role="rowheader">
+          {index + 1}
+        </div>
+        <div
+          className="problem-table-cells"
+          role="none"
+          style={{ width: COLUMN_SHARE * cells.length }}
+        >
           {cells.map((cell, column) =>
             cell === undefined ? (
-              <div key={column} className="problem-table-cell problem-table-empty">
+              <div key={column} role="gridcell" className="problem-table-cell problem-table-empty">
                 -
               </div>
             ) : (
               <ProblemCell
                 key={column}
+                row={index}
+                column={column}
+                tabbable={column === tabColumn}
                 problemId={cell.problemId}
                 label={cell.label}
                 state={cell.state}
@@ -342,15 +466,22 @@ const ProblemRow = memo(
     before.index === after.index &&
     before.top === after.top &&
     before.width === after.width &&
+    before.tabColumn === after.tabColumn &&
     before.gestures === after.gestures &&
     sameCells(before.cells, after.cells),
 );
 
 interface ProblemCellProps extends CellView {
+  row: number;
+  column: number;
+  tabbable: boolean;
   gestures: CellGestures;
 }
 
 const ProblemCell = memo(function ProblemCell({
+  row,
+  column,
+  tabbable,
   problemId,
   label,
   state,
@@ -363,33 +494,38 @@ const ProblemCell = memo(function ProblemCell({
   const { size } = CELL_ICON_STYLES[state];
 
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      aria-describedby={descriptionId}
-      className="problem-table-cell problem-table-problem"
-      onPointerDown={(event) => gestures.pointerDown(event, problemId)}
-      onPointerMove={(event) => gestures.pointerMove(event)}
-      onPointerUp={(event) => gestures.pointerUp(event)}
-      onPointerCancel={(event) => gestures.cancel(event.pointerId)}
-      onTouchEnd={(event) => gestures.touchEnd(event, problemId)}
-      onKeyDown={(event) => gestures.keyDown(event, problemId)}
-    >
-      <span id={descriptionId} hidden>
-        {cellDescription({ state, sends, total })}
-      </span>
-      <div style={{ position: 'relative', width: size, height: size }}>
-        <CellIcon state={state} />
-        {badges.total !== undefined && (
-          <div className={`problem-table-badges problem-table-badges-${state}`}>
-            {badges.sends !== undefined && (
-              <Badge testId="sends-badge" value={badges.sends} kind="sends" />
-            )}
-            <div style={{ height: 2 }} />
-            <Badge testId="total-badge" value={badges.total} kind="total" />
-          </div>
-        )}
+    <div role="gridcell">
+      <div
+        role="button"
+        tabIndex={tabbable ? 0 : -1}
+        aria-label={label}
+        aria-describedby={descriptionId}
+        aria-haspopup="menu"
+        data-row={row}
+        data-column={column}
+        className="problem-table-cell problem-table-problem"
+        onPointerDown={(event) => gestures.pointerDown(event, problemId)}
+        onPointerMove={(event) => gestures.pointerMove(event)}
+        onPointerUp={(event) => gestures.pointerUp(event)}
+        onPointerCancel={(event) => gestures.cancel(event.pointerId)}
+        onTouchEnd={(event) => gestures.touchEnd(event, problemId)}
+        onKeyDown={(event) => gestures.keyDown(event, problemId)}
+      >
+        <span id={descriptionId} hidden>
+          {cellDescription({ state, sends, total })}
+        </span>
+        <div style={{ position: 'relative', width: size, height: size }}>
+          <CellIcon state={state} />
+          {badges.total !== undefined && (
+            <div className={`problem-table-badges problem-table-badges-${state}`}>
+              {badges.sends !== undefined && (
+                <Badge testId="sends-badge" value={badges.sends} kind="sends" />
+              )}
+              <div style={{ height: 2 }} />
+              <Badge testId="total-badge" value={badges.total} kind="total" />
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -32,6 +32,7 @@ export const QuickRecordMenu = memo(function QuickRecordMenu({
       key={menu.id}
       position={menu.position}
       label={cellLabel(menu.problem)}
+      focusFirstItem={menu.byKeyboard}
       items={items(menu.problem)}
       onDismiss={() => openings.close(menu.id)}
     />

@@ -6,6 +6,8 @@ export interface MenuOpening {
   id: number;
   position: Point;
   problem: Problem;
+  /** Opened with Enter or Space: its first item takes the focus, as a menu button's does. */
+  byKeyboard: boolean;
 }
 
 /**
@@ -24,8 +26,8 @@ export class MenuOpenings {
     return () => this.#listeners.delete(listener);
   };
 
-  readonly open = (position: Point, problem: Problem): void => {
-    this.#set({ id: ++this.#opened, position, problem });
+  readonly open = (position: Point, problem: Problem, byKeyboard = false): void => {
+    this.#set({ id: ++this.#opened, position, problem, byKeyboard });
   };
 
   /** Closes the menu of that opening; a later one stays. */
