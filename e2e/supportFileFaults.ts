@@ -8,7 +8,8 @@ declare global {
 }
 
 const REFUSAL = { name: 'QuotaExceededError', message: 'no room left' };
-export const NOT_SAVED = '設定を保存できませんでした: QuotaExceededError: no room left';
+export const NOT_SAVED =
+  '設定を保存できませんでした: 端末の空き容量が足りません。空きを作ってから、もう一度お試しください（QuotaExceededError: no room left）';
 
 /**
  * Answers the worker's write of a file named in `window.refusedWrites` with a failure, as the

@@ -474,7 +474,9 @@ describe('import', () => {
     const { outcome, messages } = await importFile([HEADER, ...records].join('\r\n'));
 
     expect(outcome.ok).toBe(false);
-    expect(messages.at(-1)).toBe('インポート失敗: SqliteError: database or disk is full');
+    expect(messages.at(-1)).toBe(
+      'インポート失敗: 端末の空き容量が足りません。空きを作ってから、もう一度お試しください（SqliteError: database or disk is full）',
+    );
     expect(app.lines.filter((line) => line.startsWith('Failed to insert'))).toEqual([]);
     expect(rows()).toEqual(before);
   });
