@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   ProblemSetFileError,
@@ -55,6 +56,19 @@ describe('writing and reading a set file', () => {
         { level: '5級', number: 1, wall: '', type: '' },
       ],
     });
+  });
+
+  it("reads the README's example as a gym would publish it", () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const example = /```csv\n([^`]*)```/.exec(readme)?.[1] ?? '';
+    const set = readProblemSetFile(example);
+    expect(set.name).toBe('Bホール 2027年1月');
+    expect(set.problems.map((p) => `${p.level}${p.number} ${p.wall}`)).toEqual([
+      '8級1 スラブ',
+      '8級2 スラブ',
+      '7級1 ルーフ, 奥',
+      '6級1 垂壁',
+    ]);
   });
 
   it('takes a file with no dates and without the wall and type columns', () => {

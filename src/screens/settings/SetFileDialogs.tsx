@@ -137,7 +137,8 @@ export function SetFileQuestion({
       aria-describedby={id + 'text'}
     >
       <DialogTitle id={id + 'title'}>{TITLE}</DialogTitle>
-      <DialogContent dividers>
+      {/* A long summary scrolls; the keyboard can scroll it too. */}
+      <DialogContent dividers tabIndex={0}>
         <DialogContentText id={id + 'text'} sx={{ mb: 1 }}>
           {adding ? 'この課題セットを追加しますか？' : 'この課題セットを更新しますか？'}
         </DialogContentText>
@@ -178,7 +179,10 @@ export function SetFileRefusal({
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>閉じる</Button>
+        {/* Its one action, ready for Enter as the alert is read out. */}
+        <Button onClick={onClose} autoFocus>
+          閉じる
+        </Button>
       </DialogActions>
     </Dialog>
   );
