@@ -1,6 +1,6 @@
 import UndoIcon from '@mui/icons-material/Undo';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { Problem } from '../../models/Problem';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { platform } from '../../platform/appPlatform';
@@ -126,7 +126,7 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
           height: APP_BAR_HEIGHT,
           minHeight: `${APP_BAR_HEIGHT}px !important`,
           display: 'grid',
-          // The title may reach to the undo button; TitleSlot keeps a short one centred on the bar.
+          // The title may reach to the undo button; its slot keeps a short one centred on the bar.
           gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr) auto`,
           gridTemplateAreas: '"logo title actions"',
           alignItems: 'center',
@@ -140,14 +140,14 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
         }}
       >
         <Logo />
-        <TitleSlot>
+        <Box sx={titleSlot}>
           {problemSets.length === 0 ? (
             <Typography variant="h6" component="h1" noWrap>
               Loading...
             </Typography>
           ) : (
             // The selector is the screen's title, so it is the heading too.
-            <Box component="h1" sx={{ m: 0, font: 'inherit', display: 'flex', maxWidth: '100%' }}>
+            <Box component="h1" sx={{ m: 0, font: 'inherit', display: 'flex' }}>
               <ProblemSetSelect
                 problemSets={problemSets}
                 selectedProblemSetId={selectedProblemSetId}
@@ -155,7 +155,7 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
               />
             </Box>
           )}
-        </TitleSlot>
+        </Box>
         <UndoAction parts={parts} onUndo={onUndo} />
       </Toolbar>
     </AppBar>
@@ -165,33 +165,26 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
 // The undo button's column: the toolkit's icon button (8 px around a 1.5rem icon) with 8 px
 // before it and 10 after. The title's slot ends where it begins.
 const ACTIONS_WIDTH = 'calc(34px + 1.5rem)';
-const growing = { flex: '1 1 0', minWidth: 0 };
 
 /**
  * The title's slot, from the logo to the undo button. A title that fits is centred on the bar:
- * the spare room right of it is larger by what the logo's column is wider than the undo
- * button's. A longer one first gives up that difference, then takes the whole slot.
+ * the room after it grows as the room before it does, from what the logo's column is wider
+ * than the undo button's. A longer title first takes that difference (it shrinks far sooner
+ * than the title), then the whole slot, and is cut only then.
  */
-function TitleSlot({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ gridArea: 'title', display: 'flex', minWidth: 0 }}>
-      <Box sx={growing} />
-      <Box sx={{ flex: '0 0 auto', display: 'flex', maxWidth: '100%', minWidth: 0 }}>
-        {children}
-      </Box>
-      <Box sx={growing} />
-      <Box
-        sx={{
-          // Shrinks far sooner than the title does, so it is gone before the title is cut.
-          flex: `0 1000 max(0px, ${LEADING_WIDTH}px - ${ACTIONS_WIDTH})`,
-          minWidth: 0,
-          // Under the logo and the undo button, the title's row is the bar's whole width.
-          [NARROW]: { display: 'none' },
-        }}
-      />
-    </Box>
-  );
-}
+const titleSlot = {
+  gridArea: 'title',
+  display: 'flex',
+  minWidth: 0,
+  '& > *': { flex: '0 0 auto', maxWidth: '100%' },
+  '&::before': { content: '""', flex: '1 1 0' },
+  '&::after': {
+    content: '""',
+    flex: `1 1000 max(0px, ${LEADING_WIDTH}px - ${ACTIONS_WIDTH})`,
+    // Under the logo and the undo button, the title's row is the bar's whole width.
+    [NARROW]: { flexBasis: 0 },
+  },
+} as const;
 
 /**
  * Given its source only once it is in the page. An image made while the screen is still being

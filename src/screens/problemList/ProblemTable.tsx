@@ -18,13 +18,14 @@ import { FingerTap } from '../../ui/fingerTap';
 import { pointOf } from '../../ui/tapPress';
 import { CellIcon } from './CellIcon';
 import { CELL_ICON_STYLES, badgesFor, cellDescription } from './cellState';
-import { edgeCell, nextCell, problemGrid, type CellAt } from './gridKeys';
+import { cellOf, edgeCell, problemGrid, type CellAt } from './gridKeys';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
 import { rowCells, sameCells, type CellView } from './rowCells';
 import { rangeIndexes, rowTop, totalHeight, type RowLayout } from './rowWindow';
 import { TapTracker } from './tapGesture';
 import { getMaxNumber } from './tableModel';
+import { latePartsNow, requestLateParts } from './useLateParts';
 import { useRowsInView } from './useRowsInView';
 
 const FIXED_COLUMN_WIDTH = 50;
@@ -197,33 +198,8 @@ interface ProblemTableProps {
   onCellTap: (point: Point, problem: Problem, byKeyboard: boolean) => void;
 }
 
-const cellAt = (target: EventTarget): { at: CellAt; element: HTMLElement } | undefined => {
-  const cell = target instanceof Element ? target.closest<HTMLElement>('[data-column]') : null;
-  if (!cell) return undefined;
-  return {
-    at: { row: Number(cell.dataset.row), column: Number(cell.dataset.column) },
-    element: cell,
-  };
-};
-
-const headerHeight = (box: HTMLElement): number =>
-  box.querySelector<HTMLElement>('.problem-table-header')?.offsetHeight ?? 0;
-
-/** Scrolls the box just enough to show the whole cell beside the fixed column, under the header. */
-function reveal(box: HTMLElement, cell: HTMLElement): void {
-  const view = box.getBoundingClientRect();
-  const own = cell.getBoundingClientRect();
-  const shift = (start: number, end: number, low: number, high: number) =>
-    start < low ? start - low : end > high ? Math.min(end - high, start - low) : 0;
-  box.scrollBy(
-    shift(own.left, own.right, view.left + FIXED_COLUMN_WIDTH, view.left + box.clientWidth),
-    shift(own.top, own.bottom, view.top + headerHeight(box), view.top + box.clientHeight),
-  );
-}
-
-/** The rows a page key moves by: those the box shows whole under its header. */
-const pageRows = (box: HTMLElement): number =>
-  Math.floor((box.clientHeight - headerHeight(box)) / ROWS.rowSize);
+// What the keys' moves need to know of the table.
+const LAYOUT = { left: FIXED_COLUMN_WIDTH, rowSize: ROWS.rowSize };
 
 export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: ProblemTableProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -263,38 +239,28 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
     const box = scrollRef.current;
     const target = moved.current;
     moved.current = undefined;
-    if (!box || !target) return;
-    const cell = box.querySelector<HTMLElement>(
-      `[data-row="${target.row}"][data-column="${target.column}"]`,
-    );
-    if (!cell) return;
-    cell.focus({ preventScroll: true });
-    reveal(box, cell);
+    if (box && target) latePartsNow()?.focusCell(box, target, LAYOUT);
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    const cell = cellAt(event.target);
     const box = scrollRef.current;
-    if (!cell || !box || event.altKey) return;
-    const next = nextCell(grid, cell.at, event, pageRows(box));
+    // The moves come with the parts loaded after the first frame, as the menu does.
+    const late = latePartsNow();
+    if (!late) requestLateParts();
+    const next = box && late?.cellForKey(event, grid, box, LAYOUT);
     if (!next) return;
-    event.preventDefault();
-    if (next.row === cell.at.row && next.column === cell.at.column) {
-      reveal(box, cell.element);
-      return;
-    }
     moved.current = next;
     setFocused(next);
   };
   const onFocus = (event: FocusEvent<HTMLElement>) => {
-    const cell = cellAt(event.target);
+    const cell = cellOf(event.target);
     if (!cell) return;
     setFocused((before) =>
       before?.row === cell.at.row && before.column === cell.at.column ? before : cell.at,
     );
     // Tab's own scroll may leave it under the header or the fixed column.
     if (scrollRef.current && cell.element.matches(':focus-visible'))
-      reveal(scrollRef.current, cell.element);
+      latePartsNow()?.revealCell(scrollRef.current, cell.element, LAYOUT);
   };
 
   return (
@@ -303,9 +269,8 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       data-testid="problem-table"
       role="grid"
       aria-label={TABLE_NAME}
-      // Only the rows in view are drawn: these tell the table's whole size and each row's place.
+      // Only the rows in view are drawn: the count and each row's index tell where they lie.
       aria-rowcount={rowCount + 1}
-      aria-colcount={table.levels.length + 1}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
       sx={{

@@ -23,6 +23,9 @@ function subscribe(notify: () => void): () => void {
   return () => listeners.delete(notify);
 }
 
+/** The late parts if they are loaded, for an event's handler; a render uses `useLateParts`. */
+export const latePartsNow = (): LateParts | undefined => parts.current();
+
 /** The late parts once they are loaded; the screen draws stand-ins (or nothing) until then. */
 export function useLateParts(): LateParts | undefined {
   return useSyncExternalStore(subscribe, parts.current);
