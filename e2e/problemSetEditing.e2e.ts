@@ -117,6 +117,49 @@ test('an edited set keeps its records, refuses to drop a tried problem, and the 
   expect(await editing.offered()).toEqual(['三月の課題', MINE]);
 });
 
+for (const { name, rootFont } of [
+  { name: 'on 400 × 800', rootFont: undefined },
+  { name: 'at a 200 % root font on 400 × 800', rootFont: '200%' },
+]) {
+  test(`${name} a refusal of the save shows at its field, in view above the actions`, async ({
+    page,
+  }) => {
+    const levels = ['8級', '7級', '6級', '5級', '4級', '3級', '2級', '1級'];
+    await addSet(
+      MINE,
+      levels.map((level) => [level, '10']),
+    );
+    await toList(MINE);
+    await list.chooseFromMenu('8級', 7, 'トライ');
+    await toSettings(page);
+    if (rootFont)
+      await page.evaluate((size) => {
+        document.documentElement.style.fontSize = size;
+      }, rootFont);
+
+    await editing.open(MINE);
+    await editing.counts.first().fill('5');
+    await editing.addButton.click();
+    const refusal = editing.dialog.getByRole('alert');
+    await expect(refusal).toHaveText('記録のある課題は削除できません（8級 No.7）');
+    await expect(editing.counts.first()).toHaveAttribute('aria-invalid', 'true');
+    await expect(editing.counts.nth(1)).toHaveAttribute('aria-invalid', 'false');
+    // On screen as it stands, with no scrolling by the climber, and clear of the actions.
+    const box = await refusal.boundingBox();
+    const actions = await editing.dialog.locator('.MuiDialogActions-root').boundingBox();
+    const content = await editing.dialog.locator('.MuiDialogContent-root').boundingBox();
+    if (!box || !actions || !content) throw new Error('not drawn');
+    expect(box.y).toBeGreaterThanOrEqual(content.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(actions.y);
+
+    // Changing the field at fault takes the refusal away; the save then goes through.
+    await editing.counts.first().fill('7');
+    await expect(refusal).toHaveCount(0);
+    await editing.addButton.click();
+    await expect(editing.dialog).toBeHidden();
+  });
+}
+
 test('a removed set takes exactly its attempts from the daily list and the analysis', async ({
   page,
 }) => {

@@ -53,11 +53,14 @@ export class ProblemSetDialog {
     await expect(this.levels.first()).toBeVisible();
   }
 
-  /** The names the edit entry offers, in order. */
+  /** The names the edit entry offers to edit, in order. */
   async offered(): Promise<string[]> {
     await this.entry.click();
     await expect(this.choice.getByRole('heading', { name: '課題セットを編集' })).toBeVisible();
-    const names = await this.choice.locator('.MuiListItemText-primary').allTextContents();
+    // The climber's own sets are the rows that open; the packaged ones follow, to share only.
+    const names = await this.choice
+      .locator('.MuiListItemButton-root .MuiListItemText-primary')
+      .allTextContents();
     await this.choice.getByRole('button', { name: 'キャンセル' }).click();
     await expect(this.choice).toHaveCount(0);
     return names;

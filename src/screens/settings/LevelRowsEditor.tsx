@@ -48,7 +48,11 @@ export function LevelRowsEditor({
       {rows.map((row, index) => {
         const rowErrors = errors.get(row.key);
         return (
-          <Box key={row.key} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Box
+            key={row.key}
+            data-level-row={row.key}
+            sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}
+          >
             <TextField
               variant="standard"
               label="級"
@@ -66,7 +70,9 @@ export function LevelRowsEditor({
               value={row.count}
               margin="dense"
               error={rowErrors?.count !== undefined}
-              helperText={rowErrors?.count}
+              helperText={
+                rowErrors?.refused ? <span role="alert">{rowErrors.count}</span> : rowErrors?.count
+              }
               onChange={(event) => onChange(row.key, { count: event.target.value })}
               sx={{ flex: 1, minWidth: 0 }}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}

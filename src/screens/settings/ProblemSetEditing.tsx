@@ -260,6 +260,11 @@ export function ProblemSetEditing({
           if (editing) await helper.editProblemSet(editing.set.id, toProblemSetEdit(draft));
         }}
         failureText={saveFailureText}
+        failureRow={(error, rows) =>
+          error instanceof ProblemHasAttemptsError
+            ? rows.find((row) => row.from === error.level)?.key
+            : undefined
+        }
         onClose={() => setFormOpen(false)}
         onSubmitted={() => showMessage('課題セットを保存しました')}
         busy={removing}

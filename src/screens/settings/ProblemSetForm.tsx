@@ -9,7 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import { LevelRowsEditor } from './LevelRowsEditor';
 import { SetDayField } from './SetDayField';
@@ -32,6 +32,8 @@ export interface ProblemSetFormProps {
   /** Stores a draft that passed its checks; what it throws is shown in the form by `failureText`. */
   submit(draft: ProblemSetDraft): Promise<void>;
   failureText(error: unknown): string;
+  /** The row whose count a failure concerns, where it is then shown; none for the set as a whole. */
+  failureRow?(error: unknown, rows: readonly LevelRow[]): number | undefined;
   /** Every way of closing: stored, "キャンセル", a tap beside, Escape, back. */
   onClose(): void;
   onSubmitted(): void;
@@ -64,6 +66,7 @@ function FormSession({
   fallback,
   submit,
   failureText,
+  failureRow,
   onClose,
   onSubmitted,
   children,
@@ -81,14 +84,15 @@ function FormSession({
   const [checkedRows, setCheckedRows] = useState<ReadonlySet<number> | undefined>();
   const checked = checkedRows !== undefined;
   const [saving, setSaving] = useState(false);
-  const [failure, setFailure] = useState<string | undefined>();
+  const [failure, setFailure] = useState<{ text: string; rowKey?: number } | undefined>();
+  const content = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let live = true;
     const begin = (from: FormStart | undefined) => {
       if (!live) return;
       if (!from) {
-        setFailure(failureText(new Error('The set could not be read')));
+        setFailure({ text: failureText(new Error('The set could not be read')) });
         return;
       }
       setStart(from);
@@ -119,11 +123,13 @@ function FormSession({
   const rowErrors = new Map(
     (rows ?? []).map((row) => {
       const found = errors.rows.get(row.key);
+      const refused = failure?.rowKey === row.key ? failure.text : undefined;
       return [
         row.key,
         {
           level: shown(found?.level, row.level, row.key),
-          count: shown(found?.count, row.count, row.key),
+          count: shown(found?.count, row.count, row.key) ?? refused,
+          ...(refused === undefined ? {} : { refused: true }),
         },
       ];
     }),
@@ -131,10 +137,17 @@ function FormSession({
   // A name already taken is told at once: there is nothing more to type for it.
   const nameError = checked || name.trim() !== '' ? errors.name : undefined;
 
-  const changeRow = (key: number, change: Partial<LevelRow>) =>
+  // A refusal at a row stands until that row is changed or gone.
+  const forgetRowFailure = (key: number) =>
+    setFailure((current) => (current?.rowKey === key ? undefined : current));
+  const changeRow = (key: number, change: Partial<LevelRow>) => {
+    forgetRowFailure(key);
     setRows((current) => current?.map((row) => (row.key === key ? { ...row, ...change } : row)));
-  const removeRow = (key: number) =>
+  };
+  const removeRow = (key: number) => {
+    forgetRowFailure(key);
     setRows((current) => current?.filter((row) => row.key !== key));
+  };
   const addRow = () => {
     const key = Math.max(-1, ...(rows ?? []).map((row) => row.key)) + 1;
     setRows((current) => [...(current ?? []), { key, level: '', count: '' }]);
@@ -152,13 +165,24 @@ function FormSession({
       onClose();
     } catch (error) {
       // The form keeps everything typed, for another try.
-      setFailure(failureText(error));
+      const rowKey = rows && failureRow?.(error, rows);
+      setFailure({ text: failureText(error), ...(rowKey === undefined ? {} : { rowKey }) });
     } finally {
       setSaving(false);
     }
   };
 
-  const shownFailure = outsideFailure ?? failure;
+  const shownFailure =
+    outsideFailure ?? (failure?.rowKey === undefined ? failure?.text : undefined);
+  // A refusal is brought into view where it is shown, above the actions and never under them.
+  useEffect(() => {
+    if (!failure && !outsideFailure) return;
+    const at =
+      failure?.rowKey === undefined
+        ? '[data-form-failure]'
+        : `[data-level-row="${failure.rowKey}"]`;
+    content.current?.querySelector(at)?.scrollIntoView({ block: 'nearest' });
+  }, [failure, outsideFailure]);
   return (
     <Dialog
       open={open}
@@ -170,7 +194,7 @@ function FormSession({
       slotProps={{ paper: { sx: { mx: 2, width: 'calc(100% - 32px)' } } }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent dividers>
+      <DialogContent dividers ref={content}>
         <TextField
           variant="standard"
           label="名前"
@@ -211,12 +235,12 @@ function FormSession({
             {errors.levels}
           </Typography>
         )}
-        {rows !== undefined && children}
         {shownFailure && (
-          <Typography color="error" variant="body2" role="alert" sx={{ mt: 1 }}>
+          <Typography color="error" variant="body2" role="alert" data-form-failure sx={{ mt: 1 }}>
             {shownFailure}
           </Typography>
         )}
+        {rows !== undefined && children}
       </DialogContent>
       <DialogActions>
         <Button onClick={dismiss} disabled={writing}>

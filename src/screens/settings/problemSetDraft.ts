@@ -27,6 +27,8 @@ export interface ProblemSetDraft {
 export interface RowErrors {
   level?: string;
   count?: string;
+  /** The count's message is a refusal of the save: read out as it appears. */
+  refused?: boolean;
 }
 
 export interface DraftErrors {
