@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CellAt, type GridShape } from './gridKeys';
+import type { CellAt, GridShape } from './gridKeys';
 import { nextCell } from './gridMoves';
 
 /** A table drawn as text: one line a row, `x` a problem, `.` a cell without one. */
