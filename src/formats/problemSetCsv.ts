@@ -43,11 +43,15 @@ export interface ProblemSetFile {
   problems: SetFileProblem[];
 }
 
-/** Why a file is not taken; the message is the climber's reason. */
+/** Why a file is not taken; the message is the climber's reason, and prints as that alone. */
 export class ProblemSetFileError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ProblemSetFileError';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 

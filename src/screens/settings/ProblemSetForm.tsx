@@ -10,6 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { errorText } from '../../store/errorText';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import { LevelRowsEditor } from './LevelRowsEditor';
 import { SetDayField } from './SetDayField';
@@ -89,10 +90,10 @@ function FormSession({
 
   useEffect(() => {
     let live = true;
-    const begin = (from: FormStart | undefined) => {
+    const begin = (from: FormStart | undefined, error?: unknown) => {
       if (!live) return;
       if (!from) {
-        setFailure({ text: failureText(new Error('The set could not be read')) });
+        setFailure({ text: '課題セットを読み込めませんでした: ' + errorText(error) });
         return;
       }
       setStart(from);
@@ -101,7 +102,7 @@ function FormSession({
       setEndDay(from.draft.endDay);
       setRows([...from.draft.rows]);
     };
-    load().then(begin, () => begin(fallback));
+    load().then(begin, (error: unknown) => begin(fallback, error));
     return () => {
       live = false;
     };

@@ -116,7 +116,9 @@ describe('sharing a set', () => {
   it('tells a failure and leaves no file', async () => {
     await shareProblemSet(deps, 99);
     expect(shared).toEqual([]);
-    expect(messages[0]).toMatch(/^課題セットを共有できませんでした: /);
+    expect(messages).toEqual([
+      '課題セットを共有できませんでした: この課題セットはもうありません。一覧を開き直してください',
+    ]);
   });
 });
 

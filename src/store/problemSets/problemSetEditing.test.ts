@@ -136,6 +136,10 @@ describe('editing a set of the climber own', () => {
       const edit = app.helper.editProblemSet(mine, { ...asStored, name: '別の名前', levels });
       await expect(edit).rejects.toThrow(ProblemHasAttemptsError);
       await expect(edit).rejects.toMatchObject({ level, number });
+      // Printed after the form's prefix as the climber's reason alone.
+      expect(String(await edit.catch((error: unknown) => error))).toBe(
+        `記録のある課題は削除できません（${level} No.${number}）`,
+      );
       expect(everything()).toEqual(before);
     },
   );
@@ -159,10 +163,14 @@ describe('editing a set of the climber own', () => {
     expect(everything()).toEqual(before);
   });
 
-  it('refuses a packaged set', async () => {
+  it('refuses a packaged set and one gone, saying so in Japanese', async () => {
     const before = everything();
-    await expect(app.helper.editProblemSet(1, { ...asStored, name: 'x' })).rejects.toThrow();
-    await expect(app.helper.deleteProblemSet(1)).rejects.toThrow();
+    const packaged = 'アプリに入っている課題セットは変更できません';
+    const gone = 'この課題セットはもうありません。一覧を開き直してください';
+    const printed = (write: Promise<void>) => write.then(String, String);
+    expect(await printed(app.helper.editProblemSet(1, { ...asStored, name: 'x' }))).toBe(packaged);
+    expect(await printed(app.helper.deleteProblemSet(1))).toBe(packaged);
+    expect(await printed(app.helper.editProblemSet(99, asStored))).toBe(gone);
     expect(everything()).toEqual(before);
   });
 });

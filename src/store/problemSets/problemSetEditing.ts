@@ -1,5 +1,6 @@
 import type { DateTime } from '../../models/DateTime';
 import { Problem } from '../../models/Problem';
+import { Refusal } from '../../models/refusal';
 import type {
   ReadOnlyExecutor,
   SqlConnection,
@@ -32,7 +33,7 @@ export interface ProblemSetEdit {
 }
 
 /** A problem that would go has attempts: nothing is stored. The message is the climber's. */
-export class ProblemHasAttemptsError extends Error {
+export class ProblemHasAttemptsError extends Refusal {
   constructor(
     readonly level: string,
     readonly number: number,
@@ -57,9 +58,10 @@ export interface StoredProblem {
 
 async function requireUserSet(tx: SqlExecutor, setId: number): Promise<void> {
   const rows = await tx.query('SELECT set_type FROM problem_sets WHERE id = ?', [setId]);
-  if (rows.length === 0) throw new Error(`No problem set with id ${setId}`);
+  if (rows.length === 0)
+    throw new Refusal('この課題セットはもうありません。一覧を開き直してください');
   if (rows[0]['set_type'] !== USER_SET_TYPE)
-    throw new Error(`Problem set ${setId} is not one of the climber's own`);
+    throw new Refusal('アプリに入っている課題セットは変更できません');
 }
 
 /** The set's problems by level, each level's in the order of their numbers. */

@@ -8,6 +8,7 @@ import {
 import { DateTime } from '../../models/DateTime';
 import { Problem } from '../../models/Problem';
 import { ProblemSet } from '../../models/ProblemSet';
+import { Refusal } from '../../models/refusal';
 import type { ReadOnlyExecutor, SqlConnection } from '../../platform/sqlite/connection';
 import { USER_SET_TYPE, insertProblemSet, insertProblems } from './problemSetCreation';
 import { ProblemHasAttemptsError, firstWithAttempts } from './problemSetEditing';
@@ -45,7 +46,7 @@ export async function problemSetFileOf(
   setId: number,
 ): Promise<ProblemSetFile> {
   const [row] = await db.query('SELECT * FROM problem_sets WHERE id = ?', [setId]);
-  if (!row) throw new Error(`No problem set with id ${setId}`);
+  if (!row) throw new Refusal('この課題セットはもうありません。一覧を開き直してください');
   const set = ProblemSet.fromMap(row);
   const rows = await db.query('SELECT * FROM problems WHERE problem_set_id = ? ORDER BY id', [
     setId,
