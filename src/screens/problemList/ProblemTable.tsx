@@ -3,7 +3,6 @@ import {
   memo,
   useEffect,
   useId,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -18,7 +17,7 @@ import { FingerTap } from '../../ui/fingerTap';
 import { pointOf } from '../../ui/tapPress';
 import { CellIcon } from './CellIcon';
 import { CELL_ICON_STYLES, badgesFor, cellDescription } from './cellState';
-import { cellOf, edgeCell, problemGrid, type CellAt } from './gridKeys';
+import { edgeCell, problemGrid, type CellAt } from './gridKeys';
 import type { Point } from './menuPlacement';
 import type { ProblemTableData } from './problemListState';
 import { rowCells, sameCells, type CellView } from './rowCells';
@@ -48,21 +47,7 @@ const ROWS: RowLayout = {
 // stacked in a 60-high cell hold.
 const BADGE_FONT = 'min(0.625rem, 20px)';
 const BADGE_GROWTH = `max(0px, ${BADGE_FONT} - 10px)`;
-
-/**
- * Where each mark's badges sit: on its lower right corner at the usual size; as they grow they
- * move out over the free room of the cell beside and below the mark, rather than over the mark
- * or up into the row above.
- */
-const badgePlacements = Object.fromEntries(
-  Object.entries(CELL_ICON_STYLES).map(([state, { size }]) => [
-    `.problem-table-badges-${state}`,
-    {
-      right: `calc(-1 * min(${(CELL_WIDTH - size) / 2}px, 2 * ${BADGE_GROWTH}))`,
-      bottom: `calc(-1 * min(${(ROW_HEIGHT - size) / 2}px, ${BADGE_GROWTH}))`,
-    },
-  ]),
-);
+const LARGEST_MARK = CELL_ICON_STYLES.sent.size;
 
 // Rows and cells redraw on every tap; static classes spare them the per-element style work.
 const tableStyles = (theme: Theme) => ({
@@ -119,11 +104,14 @@ const tableStyles = (theme: Theme) => ({
   },
   '.problem-table-badges': {
     position: 'absolute' as const,
+    // On the mark's lower right corner at the usual size; growing, they move out over the
+    // cell's room beside and below the largest mark, not over it or into the row above.
+    right: `calc(-1 * min(${(CELL_WIDTH - LARGEST_MARK) / 2}px, 2 * ${BADGE_GROWTH}))`,
+    bottom: `calc(-1 * min(${(ROW_HEIGHT - LARGEST_MARK) / 2}px, ${BADGE_GROWTH}))`,
     display: 'flex',
     flexDirection: 'column' as const,
     alignItems: 'flex-end',
   },
-  ...badgePlacements,
   '.problem-table-badge': {
     display: 'block',
     padding: '2px',
@@ -149,17 +137,8 @@ const TableStyles = memo(function TableStyles() {
   return <GlobalStyles styles={tableStyles} />;
 });
 
-type CellOpening = (point: Point, problemId: number, byKeyboard: boolean) => void;
-
 /** One tracker per table: it follows the press that may become a tap on a cell. */
 class CellGestures extends TapTracker<number> {
-  readonly #open: CellOpening;
-
-  constructor(open: CellOpening) {
-    super((point, problemId) => open(point, problemId, false));
-    this.#open = open;
-  }
-
   // A finger's tap is taken on its hold or its release; its touch end is then cancelled, so
   // that no emulated mouse events or click follow it.
   readonly #finger = new FingerTap<number>();
@@ -188,7 +167,7 @@ class CellGestures extends TapTracker<number> {
     event.preventDefault();
     const rect = event.currentTarget.getBoundingClientRect();
     const center = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    this.#open(center, problemId, true);
+    this.down(-1, center, problemId, 'keyboard');
   }
 }
 
@@ -233,34 +212,20 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
   // It is drawn wherever the table is scrolled to, so that Tab can always reach the table.
   const rows =
     tabStop === undefined || inView.includes(tabStop.row) ? inView : [...inView, tabStop.row];
-  // A key moved the focus: the cell it moved to is focused once drawn.
-  const moved = useRef<CellAt | undefined>(undefined);
-  useLayoutEffect(() => {
-    const box = scrollRef.current;
-    const target = moved.current;
-    moved.current = undefined;
-    if (box && target) latePartsNow()?.focusCell(box, target, LAYOUT);
-  });
-
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const box = scrollRef.current;
     // The moves come with the parts loaded after the first frame, as the menu does.
     const late = latePartsNow();
     if (!late) requestLateParts();
-    const next = box && late?.cellForKey(event, grid, box, LAYOUT);
-    if (!next) return;
-    moved.current = next;
-    setFocused(next);
+    else if (box) late.moveByKey(event, grid, box, LAYOUT, setFocused);
   };
   const onFocus = (event: FocusEvent<HTMLElement>) => {
-    const cell = cellOf(event.target);
-    if (!cell) return;
-    setFocused((before) =>
-      before?.row === cell.at.row && before.column === cell.at.column ? before : cell.at,
-    );
-    // Tab's own scroll may leave it under the header or the fixed column.
-    if (scrollRef.current && cell.element.matches(':focus-visible'))
-      latePartsNow()?.revealCell(scrollRef.current, cell.element, LAYOUT);
+    // Only a cell of a problem carries its place.
+    const { row, column } = event.target.dataset;
+    if (row === undefined || column === undefined) return;
+    const at = { row: Number(row), column: Number(column) };
+    setFocused((before) => (before?.row === at.row && before.column === at.column ? before : at));
+    if (scrollRef.current) latePartsNow()?.revealFocused(scrollRef.current, event.target, LAYOUT);
   };
 
   return (
@@ -286,7 +251,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       }}
     >
       <TableStyles />
-      <div role="none" style={{ width, minWidth: '100%' }}>
+      <div style={{ width, minWidth: '100%' }}>
         <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
         {/* Rows sit under the header as drawn, which large text may make taller than 40. */}
         <div
@@ -363,7 +328,7 @@ const HeaderRow = memo(
         >
           番号
         </Box>
-        <Box role="none" sx={{ display: 'flex', width: COLUMN_SHARE * levels.length }}>
+        <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length }}>
           {levels.map((level) => (
             <Box key={level} role="columnheader" sx={{ ...headerCell, width: CELL_WIDTH }}>
               {level}
@@ -398,11 +363,7 @@ const ProblemRow = memo(
         <div className="problem-table-number" role="rowheader">
           {index + 1}
         </div>
-        <div
-          className="problem-table-cells"
-          role="none"
-          style={{ width: COLUMN_SHARE * cells.length }}
-        >
+        <div className="problem-table-cells" style={{ width: COLUMN_SHARE * cells.length }}>
           {cells.map((cell, column) =>
             cell === undefined ? (
               <div key={column} role="gridcell" className="problem-table-cell problem-table-empty">
@@ -482,7 +443,7 @@ const ProblemCell = memo(function ProblemCell({
         <div style={{ position: 'relative', width: size, height: size }}>
           <CellIcon state={state} />
           {badges.total !== undefined && (
-            <div className={`problem-table-badges problem-table-badges-${state}`}>
+            <div className="problem-table-badges">
               {badges.sends !== undefined && (
                 <Badge testId="sends-badge" value={badges.sends} kind="sends" />
               )}

@@ -1,6 +1,17 @@
 import type { KeyboardEvent } from 'react';
-import { cellOf, type CellAt, type GridShape } from './gridKeys';
+import { flushSync } from 'react-dom';
+import type { CellAt, GridShape } from './gridKeys';
 import { nextCell } from './gridMoves';
+
+/** The table's cell an event came from, by the place it carries (`data-row`, `data-column`). */
+function cellOf(target: EventTarget): { at: CellAt; element: HTMLElement } | undefined {
+  const element = target instanceof Element ? target.closest<HTMLElement>('[data-column]') : null;
+  if (!element) return undefined;
+  return {
+    at: { row: Number(element.dataset.row), column: Number(element.dataset.column) },
+    element,
+  };
+}
 
 /** What the table's box holds in place over its scrolling rows, and how tall a row is. */
 export interface TableLayout {
@@ -25,31 +36,34 @@ export function revealCell(box: HTMLElement, cell: HTMLElement, layout: TableLay
 }
 
 /**
- * Takes a key that moves the focus in the table: the cell to focus next, when it is another
- * than the one the key came from (which is otherwise brought into view).
+ * Moves the focus as a key moves it in the table (else leaves the key alone). The cell it
+ * moves to is drawn first, through `show`, wherever the table is scrolled: it becomes the
+ * table's stop for Tab, and the table draws that row.
  */
-export function cellForKey(
+export function moveByKey(
   event: KeyboardEvent<HTMLElement>,
   grid: GridShape,
   box: HTMLElement,
   layout: TableLayout,
-): CellAt | undefined {
-  const cell = cellOf(event.target);
-  if (!cell || event.altKey) return undefined;
+  show: (at: CellAt) => void,
+): void {
+  const from = cellOf(event.target);
+  if (!from || event.altKey) return;
   // A page: the rows the box shows whole under its header.
   const page = Math.floor((box.clientHeight - headerHeight(box)) / layout.rowSize);
-  const next = nextCell(grid, cell.at, event, page);
-  if (!next) return undefined;
+  const next = nextCell(grid, from.at, event, page);
+  if (!next) return;
   event.preventDefault();
-  if (next.row !== cell.at.row || next.column !== cell.at.column) return next;
-  revealCell(box, cell.element, layout);
-  return undefined;
-}
-
-/** Focuses the cell at `at`, if it is drawn, and brings it into view. */
-export function focusCell(box: HTMLElement, at: CellAt, layout: TableLayout): void {
-  const cell = box.querySelector<HTMLElement>(`[data-row="${at.row}"][data-column="${at.column}"]`);
+  flushSync(() => show(next));
+  const cell = box.querySelector<HTMLElement>(
+    `[data-row="${next.row}"][data-column="${next.column}"]`,
+  );
   if (!cell) return;
   cell.focus({ preventScroll: true });
   revealCell(box, cell, layout);
+}
+
+/** Brings a cell the keyboard focused (Tab) wholly into view; Tab's own scroll may not. */
+export function revealFocused(box: HTMLElement, cell: HTMLElement, layout: TableLayout): void {
+  if (cell.matches(':focus-visible')) revealCell(box, cell, layout);
 }

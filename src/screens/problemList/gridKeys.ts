@@ -37,13 +37,3 @@ export function problemGrid(
     has: (row, column) => placed.has(`${row + 1}\n${levels[column]}`),
   };
 }
-
-/** The table's cell an event came from, by the place it carries (`data-row`, `data-column`). */
-export function cellOf(target: EventTarget): { at: CellAt; element: HTMLElement } | undefined {
-  const element = target instanceof Element ? target.closest<HTMLElement>('[data-column]') : null;
-  if (!element) return undefined;
-  return {
-    at: { row: Number(element.dataset.row), column: Number(element.dataset.column) },
-    element,
-  };
-}

@@ -4,4 +4,4 @@ export { Tooltip } from '@mui/material';
 export { InstantMenu } from './InstantMenu';
 export { ProblemSetList } from './ProblemSetList';
 export { MessageBar } from '../../ui/messages/MessageBar';
-export { cellForKey, focusCell, revealCell } from './gridFocus';
+export { moveByKey, revealFocused } from './gridFocus';

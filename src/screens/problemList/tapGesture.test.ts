@@ -2,22 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOLD_DELAY_MS, TapTracker } from './tapGesture';
 
 describe('TapTracker', () => {
-  let taps: [number, number, string][];
+  let taps: [number, number, string, boolean][];
   let tracker: TapTracker<string>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     taps = [];
-    tracker = new TapTracker<string>((point, target) => taps.push([point.x, point.y, target]), {
-      setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,
-      clearTimeout: (handle) => clearTimeout(handle),
-    });
+    tracker = new TapTracker<string>(
+      (point, target, byKeyboard) => taps.push([point.x, point.y, target, byKeyboard]),
+      {
+        setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,
+        clearTimeout: (handle) => clearTimeout(handle),
+      },
+    );
   });
   afterEach(() => vi.useRealTimers());
 
-  it('takes a mouse press as a tap at once', () => {
-    tracker.down(1, { x: 10, y: 20 }, 'cell', 'mouse');
-    expect(taps).toEqual([[10, 20, 'cell']]);
+  it.each([
+    ['mouse', false],
+    ['keyboard', true],
+  ])('takes a %s press as a tap at once, telling a key’s apart', (pointerType, byKeyboard) => {
+    tracker.down(1, { x: 10, y: 20 }, 'cell', pointerType);
+    expect(taps).toEqual([[10, 20, 'cell', byKeyboard]]);
   });
 
   it('takes a quick touch as a tap when the finger lifts, at the touch-down point', () => {
@@ -25,13 +31,13 @@ describe('TapTracker', () => {
     tracker.move(1, { x: 14, y: 25 });
     expect(taps).toEqual([]);
     expect(tracker.up(1)).toBe(true);
-    expect(taps).toEqual([[10, 20, 'cell']]);
+    expect(taps).toEqual([[10, 20, 'cell', false]]);
   });
 
   it('takes a finger held still as a tap before it lifts, and only once', () => {
     tracker.down(1, { x: 10, y: 20 }, 'cell', 'touch');
     vi.advanceTimersByTime(HOLD_DELAY_MS);
-    expect(taps).toEqual([[10, 20, 'cell']]);
+    expect(taps).toEqual([[10, 20, 'cell', false]]);
     expect(tracker.up(1)).toBe(true);
     expect(taps).toHaveLength(1);
   });
@@ -53,6 +59,6 @@ describe('TapTracker', () => {
     tracker.down(3, { x: 30, y: 40 }, 'b', 'touch');
     expect(tracker.up(3)).toBe(true);
     vi.advanceTimersByTime(HOLD_DELAY_MS * 3);
-    expect(taps).toEqual([[30, 40, 'b']]);
+    expect(taps).toEqual([[30, 40, 'b', false]]);
   });
 });

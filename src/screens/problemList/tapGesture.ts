@@ -17,24 +17,27 @@ const browserTimers: TapTimers = {
 /**
  * Tells taps from scrolls on touch screens and reports a tap at the point where the finger
  * went down: once the finger has stayed still for a moment, or at the latest when it lifts.
- * A mouse press is a tap at once.
+ * A mouse press, or a key's (pointer type `keyboard`), is a tap at once.
  */
 export class TapTracker<T> {
   readonly #press = new TapPress<T>();
   #timer: number | undefined;
   #fired = false;
-  readonly #onTap: (point: Point, target: T) => void;
+  readonly #onTap: (point: Point, target: T, byKeyboard: boolean) => void;
   readonly #timers: TapTimers;
 
-  constructor(onTap: (point: Point, target: T) => void, timers: TapTimers = browserTimers) {
+  constructor(
+    onTap: (point: Point, target: T, byKeyboard: boolean) => void,
+    timers: TapTimers = browserTimers,
+  ) {
     this.#onTap = onTap;
     this.#timers = timers;
   }
 
   down(pointerId: number, point: Point, target: T, pointerType: string): void {
     this.#clear();
-    if (pointerType === 'mouse') {
-      this.#onTap(point, target);
+    if (pointerType === 'mouse' || pointerType === 'keyboard') {
+      this.#onTap(point, target, pointerType === 'keyboard');
       return;
     }
     this.#press.begin(target, pointerId, point);
@@ -65,7 +68,7 @@ export class TapTracker<T> {
     const press = this.#press.heldBy(pointerId);
     if (press === undefined || this.#fired) return;
     this.#fired = true;
-    this.#onTap(press.start, press.key);
+    this.#onTap(press.start, press.key, false);
   }
 
   #clear(): void {
