@@ -3,7 +3,6 @@ import {
   memo,
   useEffect,
   useId,
-  useMemo,
   useRef,
   useState,
   type FocusEvent,
@@ -201,10 +200,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
   const rowCount = getMaxNumber(table.problemList);
   const width = FIXED_COLUMN_WIDTH + COLUMN_SHARE * table.levels.length;
   const inView = rangeIndexes(useRowsInView(scrollRef, rowCount, ROWS));
-  const grid = useMemo(
-    () => problemGrid(table.problemList, table.levels, rowCount),
-    [table.problemList, table.levels, rowCount],
-  );
+  const grid = problemGrid(table.problemList, table.levels, rowCount);
   // The one cell Tab stops at: the one last focused, or the table's first once that is gone.
   const [focused, setFocused] = useState<CellAt | undefined>();
   const tabStop =

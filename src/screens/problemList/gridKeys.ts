@@ -1,4 +1,5 @@
 import type { Problem } from '../../models/Problem';
+import { findProblem } from './tableModel';
 
 /** A cell of the table by its row and column, both from 0. */
 export interface CellAt {
@@ -25,15 +26,12 @@ export function edgeCell(grid: GridShape, end: 'first' | 'last'): CellAt | undef
 }
 
 /** The table's shape: a row a number, a column a level, a problem where one has both. */
-export function problemGrid(
+export const problemGrid = (
   problems: readonly Pick<Problem, 'level' | 'number'>[],
   levels: readonly string[],
   rows: number,
-): GridShape {
-  const placed = new Set(problems.map((problem) => `${problem.number}\n${problem.level}`));
-  return {
-    rows,
-    columns: levels.length,
-    has: (row, column) => placed.has(`${row + 1}\n${levels[column]}`),
-  };
-}
+): GridShape => ({
+  rows,
+  columns: levels.length,
+  has: (row, column) => findProblem(problems, levels[column], row + 1) !== undefined,
+});
