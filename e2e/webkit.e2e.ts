@@ -2,6 +2,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test as base, expect, type TestInfo } from '@playwright/test';
 import { packagedProblemId } from './testData';
+import { FIRST_SET } from './pages/problemListPage';
 import { serveWithAccessHandles, type AppServer } from './webkit/accessHandles';
 import { AppPage } from './webkit/appPage';
 import { SAFARI_STORAGE, WebKitDriver, startDisplay, type Browser } from './webkit/runner';
@@ -79,7 +80,7 @@ const EXPORTED = new RegExp(
   `^id,problem_id,date,isRedpoint\\r\\n1,${packagedProblemId(1, '8級', 1)},\\d{4}-\\d\\d-\\d\\dT[\\d:.]+,1$`,
 );
 
-test('a climber’s round in WebKit: sends kept across a reload and a restart, every screen, export and backup', async ({
+test('a climber’s round in WebKit: sends kept across a reload and a restart, every screen, export, backup and a set’s file', async ({
   driver,
   baseURL,
 }, testInfo) => {
@@ -178,6 +179,27 @@ test('a climber’s round in WebKit: sends kept across a reload and a restart, e
       expect(backup.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
       await app.tap('button', '課題一覧');
       await app.chooseFromMenu('完登');
+      await app.expectFirstCellSent(3);
+    });
+
+    await test.step('a problem set shared as its file, downloaded', async () => {
+      await app.tap('button', '設定');
+      await app.tap('button', '課題セットを編集');
+      // The first 共有 is the first packaged set's.
+      await app.tap('button', '共有');
+      const file = await downloaded(downloads, `${FIRST_SET}.csv`, (bytes) =>
+        bytes.toString('utf8').endsWith('\r\n'),
+      );
+      expect([...file.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      expect(file.toString('utf8').slice(1).split('\r\n')[0]).toBe(
+        'set_name,start_date,end_date,level,number,wall,type',
+      );
+      // Told once the list is closed: no message lies over a layer.
+      await app.tap('button', 'キャンセル');
+      await app.waitForText(`${FIRST_SET}.csv を共有しました`);
+      // Its backdrop fades after it: a tap meanwhile would land there.
+      await app.waitFor('the list is gone', () => !document.querySelector('.MuiDialog-root'), null);
+      await app.tap('button', '課題一覧');
       await app.expectFirstCellSent(3);
     });
 
