@@ -37,6 +37,7 @@ import {
   sizeFigure,
   STATIC_FIRST_SCREEN,
   timingFigure,
+  WARM_PATH_WORKER,
   type Scenario,
   type UiScenario,
 } from './figures';
@@ -56,7 +57,7 @@ import {
   timeShellExport,
   timeShellImport,
 } from './sqliteShell';
-import { commitAnsweredAt, describeSteps, stepsBetween } from './timeline';
+import { commitAnsweredAt, describeSteps, firstReadAnsweredAt, stepsBetween } from './timeline';
 import { startWorkerClock, type WorkerClock } from './workerThread';
 
 const { small: SMALL, large: LARGE } = SIZES;
@@ -114,6 +115,8 @@ interface Timed {
   start: number;
   end: number;
   detail: string;
+  /** A start's first read answered, on the page's clock: the end of the worker's path. */
+  pathEnd?: number;
 }
 
 /** A row's runs; on a slowed page also the worker's busy time in each, from a trace. */
@@ -121,24 +124,37 @@ class Row {
   readonly times: number[] = [];
   readonly details: string[] = [];
   readonly workerMs: number[] = [];
+  /** A start's worker time from its navigation to its first read's answer, in each run. */
+  readonly pathWorkerMs: number[] = [];
   #windows: number[] = [];
+  #pathWindows: number[] = [];
 
   async add(timed: Timed, clock: WorkerClock | null): Promise<void> {
     this.times.push(timed.ms);
     this.details.push(timed.detail);
-    if (clock) this.#windows.push(await clock.window(timed.start, timed.end));
+    if (!clock) return;
+    this.#windows.push(await clock.window(timed.start, timed.end));
+    if (timed.pathEnd !== undefined) {
+      this.#pathWindows.push(await clock.window(timed.start, timed.pathEnd));
+    }
   }
 
   /** Takes the worker's times of the windows added since the last read. */
   readWorker(busyMs: readonly number[]): void {
     this.workerMs.push(...this.#windows.map((index) => busyMs[index]));
+    this.pathWorkerMs.push(...this.#pathWindows.map((index) => busyMs[index]));
     this.#windows = [];
+    this.#pathWindows = [];
   }
 
   medianDetail(withWorker: boolean): string {
     const i = medianIndex(this.times);
+    const path =
+      withWorker && this.pathWorkerMs.length === this.times.length
+        ? `, ${this.pathWorkerMs[i].toFixed(1)} ms of it to the first read's answer`
+        : '';
     const worker = withWorker
-      ? `\n    the worker busy ${this.workerMs[i].toFixed(1)} ms (full speed) in this run`
+      ? `\n    the worker busy ${this.workerMs[i].toFixed(1)} ms (full speed)${path} in this run`
       : '';
     return (this.details[i] ?? '') + worker;
   }
@@ -163,10 +179,12 @@ function save(
 ): void {
   const runs = row.times;
   const withWorker = !coldRow && row.workerMs.length === runs.length;
+  const withPath = withWorker && row.pathWorkerMs.length === runs.length;
   const figure = timingFigure(scenario, n, runs, {
     anchorRunsMs: anchorRuns,
     workerRunsMs: withWorker ? row.workerMs : undefined,
     coldRunsMs: coldRow?.times,
+    workerPathRunsMs: withPath ? row.pathWorkerMs : undefined,
   });
   saveFigure(RESULTS_DIR, figure);
   const list = (times: readonly number[]) => times.map((ms) => ms.toFixed(1)).join(', ');
@@ -174,9 +192,12 @@ function save(
   const worker = withWorker
     ? `; the worker busy ${figure.worker_ms} ms [${list(row.workerMs)}]`
     : '';
+  const path = withPath
+    ? `, ${figure.worker_path_ms} ms to the first read's answer [${list(row.pathWorkerMs)}]; modelled on a phone ${figure.modelled_phone_ms} ms`
+    : '';
   const cold = coldRow ? `; cold ${figure.cold_ms} ms [${list(coldRow.times)}]` : '';
   console.log(
-    `${scenario} n=${n}: median ${figure.median_ms} ms over ${runs.length} runs [${list(runs)}]${anchor}${worker}${cold}`,
+    `${scenario} n=${n}: median ${figure.median_ms} ms over ${runs.length} runs [${list(runs)}]${anchor}${worker}${path}${cold}`,
   );
   console.log(row.medianDetail(withWorker));
 }
@@ -232,6 +253,25 @@ async function startApp(dir: string, device: Device, path = '/', traced = false)
   return { session, shownAt, clock };
 }
 
+/** When the page had its start's first read answered; none on a page without the app. */
+async function firstReadAnswered(page: Page): Promise<number | undefined> {
+  const { requests, replies } = await page.evaluate(() => ({
+    requests: window.__bench.requests,
+    replies: window.__bench.replies,
+  }));
+  return firstReadAnsweredAt(requests, replies) ?? undefined;
+}
+
+/** A warm start's worker time on its path as a row of its own, where it was read. */
+function savePathRow(n: number, warm: Row): void {
+  if (warm.pathWorkerMs.length === 0 || warm.pathWorkerMs.length !== warm.times.length) return;
+  const figure = timingFigure(WARM_PATH_WORKER, n, warm.pathWorkerMs);
+  saveFigure(RESULTS_DIR, figure);
+  console.log(
+    `${WARM_PATH_WORKER} n=${n}: median ${figure.median_ms} ms over ${warm.pathWorkerMs.length} runs, from the navigation to the first read's answer, at full speed`,
+  );
+}
+
 /** Starts the browser and the page `runs` times, each on the profile `dirFor` gives. */
 async function startRuns(
   device: Device,
@@ -245,7 +285,8 @@ async function startRuns(
     const dir = dirFor();
     const { session, shownAt, clock } = await startApp(dir, device, path, true);
     const detail = await describeStartup(session.page);
-    await row.add({ ms: shownAt, start: 0, end: shownAt, detail }, clock);
+    const pathEnd = await firstReadAnswered(session.page);
+    await row.add({ ms: shownAt, start: 0, end: shownAt, detail, pathEnd }, clock);
     await readClock(clock, row);
     await session.context.close();
     done(dir);
@@ -394,7 +435,8 @@ async function reloadRuns(
         await untilQuiet(page);
         const shownAt = await showTable(page, () => page.reload());
         const detail = await describeStartup(page);
-        await warm.add({ ms: shownAt, start: 0, end: shownAt, detail }, clock);
+        const pathEnd = await firstReadAnswered(page);
+        await warm.add({ ms: shownAt, start: 0, end: shownAt, detail, pathEnd }, clock);
         if (firstMenu) {
           await untilQuiet(page);
           await menu.add(await measureTap(page, MENU_SHOWN, () => tap(cell(page, TAPPED))), clock);
@@ -413,6 +455,7 @@ async function warmStarts(device: Device, n: number, firstMenu = false): Promise
   if (device.warmStart === 'reload') {
     const { warm, menu } = await reloadRuns(device, RUNS, dir, '/', firstMenu);
     save(named('warm_start', device), n, warm);
+    savePathRow(n, warm);
     if (firstMenu) save('first_menu_phone', n, menu);
   } else {
     const warm = await startRuns(
@@ -422,6 +465,7 @@ async function warmStarts(device: Device, n: number, firstMenu = false): Promise
       () => undefined,
     );
     save(named('warm_start', device), n, warm);
+    savePathRow(n, warm);
   }
   return dir;
 }

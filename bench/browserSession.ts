@@ -12,6 +12,7 @@ import {
   type Page,
 } from '@playwright/test';
 import appConfig from '../playwright.config';
+import { PHONE_SLOWDOWN } from './figures';
 import {
   instrumentPage,
   PROBE_LINES,
@@ -47,7 +48,7 @@ export const THIS_MACHINE: Device = {
 /** The mid-tier phone of the usual web-performance tools: 4× slower, a small touch screen. */
 export const PHONE: Device = {
   suffix: '_phone',
-  cpuSlowdown: 4,
+  cpuSlowdown: PHONE_SLOWDOWN,
   viewport: { width: 400, height: 800 },
   touch: true,
   // As the phone's goals were set: the page reloaded in a browser that stays up.

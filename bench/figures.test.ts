@@ -7,6 +7,7 @@ import {
   formatTable,
   meetsGoal,
   median,
+  modelledPhoneMs,
   orderFigures,
   scoreFigure,
   sizeFigure,
@@ -57,6 +58,35 @@ describe('figures', () => {
     expect(
       timingFigure('static_first_screen_phone', 0, [160, 150, 170], { coldRunsMs: [250, 240] }),
     ).toEqual({ scenario: 'static_first_screen_phone', n: 0, median_ms: 160, cold_ms: 245 });
+  });
+
+  it.each([
+    // The page's time counts once; the worker's path three times more, as a 4× slower worker.
+    [500, 0, 500],
+    [0, 40, 120],
+    [284, 92, 560],
+    [246.5, 59.5, 425],
+  ])(
+    'models a start of %d ms with %d ms of worker path as %d ms on a phone',
+    (page, worker, ms) => {
+      expect(modelledPhoneMs(page, worker)).toBe(ms);
+    },
+  );
+
+  it('gives a start its worker path and the modelled figure from the two medians', () => {
+    expect(
+      timingFigure('warm_start_phone', 100000, [300, 280, 290], {
+        workerRunsMs: [100, 90, 95],
+        workerPathRunsMs: [60, 80, 70.04],
+      }),
+    ).toEqual({
+      scenario: 'warm_start_phone',
+      n: 100000,
+      median_ms: 290,
+      worker_ms: 95,
+      worker_path_ms: 70,
+      modelled_phone_ms: 500,
+    });
   });
 
   it('holds the phone’s starts against the static first screen: cold to cold, warm to warm', () => {
@@ -141,6 +171,20 @@ describe('figures', () => {
     [{ scenario: 'floor_phone', n: 0, median_ms: 80, cold_ms: 110 }, null],
     [{ scenario: 'longest_task_phone', n: 100000, median_ms: 50 }, true],
     [{ scenario: 'longest_task_phone', n: 100000, median_ms: 50.1 }, false],
+    [{ scenario: 'warm_start_worker_phone', n: 100000, median_ms: 40 }, true],
+    [{ scenario: 'warm_start_worker_phone', n: 0, median_ms: 40.1 }, false],
+    // The modelled figure is shown beside the start, never held against its goal.
+    [
+      {
+        scenario: 'warm_start_phone',
+        n: 0,
+        median_ms: 400,
+        anchor_ms: 160,
+        ratio: 2.5,
+        modelled_phone_ms: 900,
+      },
+      true,
+    ],
     // A score is held from below.
     [{ scenario: 'mobile_audit', n: 0, score: 90 }, true],
     [{ scenario: 'mobile_audit', n: 0, score: 89.5 }, false],
@@ -155,6 +199,17 @@ describe('figures', () => {
       { scenario: 'longest_task_phone', n: 100000, median_ms: 40 },
       { scenario: 'switch_set_phone', n: 100000, median_ms: 120, worker_ms: 14.5 },
       { scenario: 'cold_start_phone', n: 0, median_ms: 1200, anchor_ms: 300, ratio: 4 },
+      { scenario: 'warm_start_worker_phone', n: 100000, median_ms: 90 },
+      {
+        scenario: 'warm_start_phone',
+        n: 100000,
+        median_ms: 500,
+        anchor_ms: 160,
+        ratio: 3.13,
+        worker_ms: 120,
+        worker_path_ms: 90,
+        modelled_phone_ms: 770,
+      },
       { scenario: 'static_first_screen_phone', n: 0, median_ms: 160, cold_ms: 300 },
       { scenario: 'precache', n: 0, kib: 2002.2 },
       { scenario: 'record_send', n: 100000, median_ms: 80 },
@@ -169,20 +224,26 @@ describe('figures', () => {
       'precache/0',
       'static_first_screen_phone/0',
       'cold_start_phone/0',
+      'warm_start_phone/100000',
+      'warm_start_worker_phone/100000',
       'switch_set_phone/100000',
       'longest_task_phone/100000',
       'mobile_audit/0',
     ]);
     const lines = formatTable(figures).split('\n');
-    expect(lines).toHaveLength(11);
-    expect(lines[0]).toMatch(/\bratio\s+worker\s+goal$/);
+    expect(lines).toHaveLength(13);
+    expect(lines[0]).toMatch(/\bratio\s+worker\s+modelled_phone\s+goal$/);
     expect(lines[4]).toMatch(/^record_send\s+100000\s+80 ms\s+≤ 50 ms\s+MISSED$/);
     expect(lines[5]).toMatch(/^precache\s+0\s+2002\.2 KiB$/);
     expect(lines[6]).toMatch(/^static_first_screen_phone\s+0\s+160 ms \(cold 300 ms\)$/);
     expect(lines[7]).toMatch(/^cold_start_phone\s+0\s+1200 ms\s+300 ms\s+4×\s+≤ 3\.5×\s+MISSED$/);
-    expect(lines[8]).toMatch(/^switch_set_phone\s+100000\s+120 ms\s+14\.5 ms\s+≤ 150 ms\s+met$/);
-    expect(lines[9]).toMatch(/^longest_task_phone\s+100000\s+40 ms\s+≤ 50 ms\s+met$/);
-    expect(lines[10]).toMatch(/^mobile_audit\s+0\s+86 \/ 100\s+≥ 90\s+MISSED$/);
+    expect(lines[8]).toMatch(
+      /^warm_start_phone\s+100000\s+500 ms\s+160 ms\s+3\.13×\s+120 ms \(path 90 ms\)\s+770 ms\s+≤ 2\.5×\s+MISSED$/,
+    );
+    expect(lines[9]).toMatch(/^warm_start_worker_phone\s+100000\s+90 ms\s+≤ 40 ms\s+MISSED$/);
+    expect(lines[10]).toMatch(/^switch_set_phone\s+100000\s+120 ms\s+14\.5 ms\s+≤ 150 ms\s+met$/);
+    expect(lines[11]).toMatch(/^longest_task_phone\s+100000\s+40 ms\s+≤ 50 ms\s+met$/);
+    expect(lines[12]).toMatch(/^mobile_audit\s+0\s+86 \/ 100\s+≥ 90\s+MISSED$/);
   });
 });
 

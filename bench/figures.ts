@@ -16,6 +16,13 @@ export interface TimingFigure {
    * the page only, so this is at full speed: on a phone add about three times it.
    */
   worker_ms?: number;
+  /**
+   * A start's worker time on its path alone: from the navigation to the answer of the first
+   * screen's read (the wasm, the pool, the opening and that read), median over the runs.
+   */
+  worker_path_ms?: number;
+  /** A start as on a phone: its median plus the extra time of a worker running as slow. */
+  modelled_phone_ms?: number;
   /** An anchor page's cold start (a fresh profile); its `median_ms` is the warm one (a reload). */
   cold_ms?: number;
 }
@@ -63,6 +70,9 @@ export type PhoneScenario = (typeof PHONE_SCENARIOS)[number];
 export const BLANK_PAGE = 'floor_phone';
 export const STATIC_FIRST_SCREEN = 'static_first_screen_phone';
 
+/** The SQLite worker's busy time on a warm start's path, a row of its own. */
+export const WARM_PATH_WORKER = 'warm_start_worker_phone';
+
 /** The order the figures are reported in. */
 export const SCENARIOS = [
   ...UI_SCENARIOS,
@@ -74,7 +84,10 @@ export const SCENARIOS = [
   // The page's CPU slowed 4× (a mid-range phone), on a 400×800 touch screen.
   BLANK_PAGE,
   STATIC_FIRST_SCREEN,
-  ...UI_SCENARIOS.map((name) => `${name}_phone` as const),
+  'cold_start_phone',
+  'warm_start_phone',
+  WARM_PATH_WORKER,
+  ...UI_SCENARIOS.slice(2).map((name) => `${name}_phone` as const),
   ...PHONE_SCENARIOS.map((name) => `${name}_phone` as const),
   /** The longest main-thread task in the seconds after the table first shows. */
   'longest_task_phone',
@@ -100,13 +113,26 @@ export interface TimingRuns {
   workerRunsMs?: readonly number[];
   /** An anchor page's cold starts. */
   coldRunsMs?: readonly number[];
+  /** A start's worker time to the first read's answer in each run; gives the modelled figure. */
+  workerPathRunsMs?: readonly number[];
+}
+
+/** How many times slower the phone's worker runs, as its page does: the protocol slows only the page. */
+export const PHONE_SLOWDOWN = 4;
+
+/**
+ * Both halves of a phone in one figure: the start as measured, its page slowed already, plus
+ * what a worker as slow would add to the worker's time on the path.
+ */
+export function modelledPhoneMs(pageMs: number, workerPathMs: number): number {
+  return pageMs + (PHONE_SLOWDOWN - 1) * workerPathMs;
 }
 
 export function timingFigure(
   scenario: Scenario,
   n: number,
   runsMs: readonly number[],
-  { anchorRunsMs, workerRunsMs, coldRunsMs }: TimingRuns = {},
+  { anchorRunsMs, workerRunsMs, coldRunsMs, workerPathRunsMs }: TimingRuns = {},
 ): TimingFigure {
   const mid = median(runsMs);
   const figure: TimingFigure = { scenario, n, median_ms: round(mid, 1) };
@@ -117,6 +143,10 @@ export function timingFigure(
   }
   if (workerRunsMs) figure.worker_ms = round(median(workerRunsMs), 1);
   if (coldRunsMs) figure.cold_ms = round(median(coldRunsMs), 1);
+  if (workerPathRunsMs) {
+    figure.worker_path_ms = round(median(workerPathRunsMs), 1);
+    figure.modelled_phone_ms = round(modelledPhoneMs(figure.median_ms, figure.worker_path_ms), 1);
+  }
   return figure;
 }
 
@@ -193,6 +223,7 @@ const PHONE_GOALS: Partial<Record<Scenario, Goal>> = {
   open_date_picker_phone: { limit: 200, measure: 'ms' },
   switch_set_phone: { limit: 150, measure: 'ms' },
   longest_task_phone: { limit: 50, measure: 'ms' },
+  [WARM_PATH_WORKER]: { limit: 40, measure: 'ms' },
 };
 
 const atN = (goals: Record<number, number>, n: number): Goal | null =>
@@ -252,7 +283,14 @@ export function formatTable(figures: readonly Figure[]): string {
         : `${figure.median_ms} ms${figure.cold_ms !== undefined ? ` (cold ${figure.cold_ms} ms)` : ''}`;
     const anchor = timing?.anchor_ms !== undefined ? `${timing.anchor_ms} ms` : '';
     const ratio = timing?.ratio !== undefined ? `${timing.ratio}×` : '';
-    const worker = timing?.worker_ms !== undefined ? `${timing.worker_ms} ms` : '';
+    const worker = [
+      timing?.worker_ms !== undefined ? `${timing.worker_ms} ms` : '',
+      timing?.worker_path_ms !== undefined ? `(path ${timing.worker_path_ms} ms)` : '',
+    ]
+      .filter(Boolean)
+      .join(' ');
+    const modelled =
+      timing?.modelled_phone_ms !== undefined ? `${timing.modelled_phone_ms} ms` : '';
     const goalText = !goal
       ? ''
       : goal.measure === 'score'
@@ -261,7 +299,17 @@ export function formatTable(figures: readonly Figure[]): string {
           ? `≤ ${goal.limit}×`
           : `≤ ${goal.limit} ${goal.measure === 'kib' ? 'KiB' : 'ms'}`;
     const verdict = met === null ? '' : met ? 'met' : 'MISSED';
-    return [figure.scenario, String(figure.n), value, anchor, ratio, worker, goalText, verdict];
+    return [
+      figure.scenario,
+      String(figure.n),
+      value,
+      anchor,
+      ratio,
+      worker,
+      modelled,
+      goalText,
+      verdict,
+    ];
   });
   const header = [
     'scenario',
@@ -270,6 +318,7 @@ export function formatTable(figures: readonly Figure[]): string {
     'anchor',
     'ratio',
     'worker',
+    'modelled_phone',
     'goal',
     '',
   ];

@@ -20,6 +20,8 @@ export interface WorkerRequestMark {
   t: number;
   id: number;
   op: string;
+  /** A job's name. */
+  name?: string;
   sql?: string;
   rows?: number;
 }
@@ -134,11 +136,18 @@ export function instrumentPage(says: ProbeLines): void {
     }
 
     override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
-      const body = message as { id?: number; op?: string; sql?: unknown; rows?: unknown };
+      const body = message as {
+        id?: number;
+        op?: string;
+        name?: unknown;
+        sql?: unknown;
+        rows?: unknown;
+      };
       probe.requests.push({
         t: performance.now(),
         id: body.id ?? -1,
         op: String(body.op),
+        name: typeof body.name === 'string' ? body.name : undefined,
         sql: typeof body.sql === 'string' ? body.sql.replace(/\s+/g, ' ').slice(0, 70) : undefined,
         rows: Array.isArray(body.rows) ? body.rows.length : undefined,
       });

@@ -66,3 +66,19 @@ export function commitAnsweredAt(
   if (!commit) return null;
   return replies.find((reply) => reply.id === commit.id)?.t ?? null;
 }
+
+/** The job a start sends the moment the database is open: the first screen's reads. */
+export const FIRST_READ_JOB = 'firstScreenRead';
+
+/**
+ * When the page had the answer to a start's first read: the end of the worker's path (its
+ * wasm, pool, opening and that read). Null when it was never sent or never answered.
+ */
+export function firstReadAnsweredAt(
+  requests: readonly WorkerRequestMark[],
+  replies: readonly WorkerReplyMark[],
+): number | null {
+  const read = requests.find((request) => request.op === 'job' && request.name === FIRST_READ_JOB);
+  if (!read) return null;
+  return replies.find((reply) => reply.id === read.id)?.t ?? null;
+}
