@@ -1,11 +1,38 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import FlagIcon from '@mui/icons-material/Flag';
 import { Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Attempt } from '../../models/Attempt';
+
+// The toolkit's own shapes for `flag`, `access_time`, `edit` and `delete`, drawn as plain SVG
+// under the list's one style sheet: a log of hundreds of rows drew as many styled icon
+// components, most of its cost. The data-testid is the one the toolkit's icons carry.
+const ICONS = {
+  FlagIcon: ['M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z'],
+  AccessTimeIcon: [
+    'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+    'M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z',
+  ],
+  EditIcon: [
+    'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
+  ],
+  DeleteIcon: ['M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z'],
+} as const;
+
+function RowIcon({ name }: { name: keyof typeof ICONS }) {
+  return (
+    <svg
+      className="attempt-icon"
+      data-testid={name}
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden="true"
+    >
+      {ICONS[name].map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
 
 /** Rows drawn with the dialog's first frame: more than its body shows on a phone. */
 export const FIRST_ROWS = 20;
@@ -80,11 +107,7 @@ const AttemptRow = memo(function AttemptRow({
   return (
     <li className="attempt-row">
       <span className="attempt-kind">
-        {isRedpoint ? (
-          <FlagIcon data-testid="FlagIcon" />
-        ) : (
-          <AccessTimeIcon data-testid="AccessTimeIcon" />
-        )}
+        <RowIcon name={isRedpoint ? 'FlagIcon' : 'AccessTimeIcon'} />
       </span>
       <span className="attempt-day">{day}</span>
       <span className="attempt-actions">
@@ -94,7 +117,7 @@ const AttemptRow = memo(function AttemptRow({
           aria-label="編集"
           onClick={() => onEdit(attempt)}
         >
-          <EditIcon data-testid="EditIcon" />
+          <RowIcon name="EditIcon" />
         </button>
         <button
           type="button"
@@ -102,7 +125,7 @@ const AttemptRow = memo(function AttemptRow({
           aria-label="削除"
           onClick={() => onDelete(attempt)}
         >
-          <DeleteIcon data-testid="DeleteIcon" />
+          <RowIcon name="DeleteIcon" />
         </button>
       </span>
     </li>
@@ -117,7 +140,20 @@ const AttemptRows = styled('ul')(({ theme }) => ({
   padding: 0,
   // The buttons follow the day in the row, and move under it rather than split it where the
   // dialog is too narrow for both (large text, a zoomed page).
+  // As the toolkit's icons are drawn: 1em square at 24 px, in the text's colour.
+  '& .attempt-icon': {
+    width: '1em',
+    height: '1em',
+    fontSize: theme.typography.pxToRem(24),
+    display: 'inline-block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    userSelect: 'none',
+  },
   '& .attempt-row': {
+    // Rows out of view are laid out when scrolled to, at the height a row has.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 48px',
     display: 'flex',
     flexWrap: 'wrap',
     alignItems: 'center',
