@@ -135,7 +135,7 @@ class Row {
     if (!clock) return;
     this.#windows.push(await clock.window(timed.start, timed.end));
     if (timed.pathEnd !== undefined) {
-      this.#pathWindows.push(await clock.window(timed.start, timed.pathEnd));
+      this.#pathWindows.push(await clock.window(timed.start, timed.pathEnd, true));
     }
   }
 

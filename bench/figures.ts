@@ -17,8 +17,9 @@ export interface TimingFigure {
    */
   worker_ms?: number;
   /**
-   * A start's worker time on its path alone: from the navigation to the answer of the first
-   * screen's read (the wasm, the pool, the opening and that read), median over the runs.
+   * A start's own worker on its path alone: from the navigation to the answer of the first
+   * screen's read (the wasm, the pool, the opening and that read), median over the runs. The
+   * worker of the page before, torn down meanwhile on a reload, is not counted.
    */
   worker_path_ms?: number;
   /** A start as on a phone: its median plus the extra time of a worker running as slow. */

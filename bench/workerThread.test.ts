@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TraceEvent } from './mainThread';
-import { workerBusyMs } from './workerThread';
+import { answeringWorkerBusyMs, workerBusyMs } from './workerThread';
 
 const PAGE = 10;
 const MAIN = 10;
@@ -62,5 +62,21 @@ describe('workerBusyMs', () => {
   it('is zero for a worker that ran nothing, and refuses a window without its marks', () => {
     expect(workerBusyMs([...events, mark('later', 200), mark('end', 300)], 'later', 'end')).toBe(0);
     expect(() => workerBusyMs(events, 'from', 'missing')).toThrow('no mark missing');
+  });
+
+  it('counts only the worker that ran last for the one that answered: not the page before’s', () => {
+    const OLD_WORKER = 41;
+    const reload: TraceEvent[] = [
+      ...events,
+      threadName(OLD_WORKER, 'DedicatedWorker thread'),
+      // The page before's worker torn down early in the window, longer than the new one runs.
+      task(OLD_WORKER, 2, 60),
+    ];
+    expect(workerBusyMs(reload, 'from', 'to')).toBe(10 + 30 + 5 + 60);
+    expect(answeringWorkerBusyMs(reload, 'from', 'to')).toBe(10 + 30 + 5);
+    // No worker ran at all.
+    expect(
+      answeringWorkerBusyMs([...reload, mark('later', 200), mark('end', 300)], 'later', 'end'),
+    ).toBe(0);
   });
 });
