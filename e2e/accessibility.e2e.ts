@@ -44,9 +44,7 @@ async function audit(page: Page): Promise<Finding[]> {
 function onUnselectedTab(page: Page, target: string): Promise<boolean> {
   return page.evaluate(
     (selector) =>
-      document
-        .querySelector(selector)
-        ?.closest('nav .MuiBottomNavigationAction-root:not(.Mui-selected)') != null,
+      document.querySelector(selector)?.closest('nav .tab-bar-tab:not(.tab-bar-selected)') != null,
     target,
   );
 }
@@ -306,7 +304,7 @@ function clipped(elements: Locator): Promise<string[]> {
   );
 }
 
-const tabLabels = (page: Page) => page.locator('nav .MuiBottomNavigationAction-label');
+const tabLabels = (page: Page) => page.locator('nav .tab-bar-label');
 
 async function expectNoSidewaysPage(page: Page): Promise<void> {
   const widths = await page.evaluate(() => ({

@@ -51,6 +51,33 @@ test.describe('the problem table', () => {
     });
   });
 
+  test('is drawn by its stylesheet alone, the toolkit styling only the parts loaded later', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/static\/lateParts-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const runtimeStyles = page.locator('style[data-emotion]');
+    await expect(screen.setSelector).toHaveText(FIRST_SET);
+    await expect(screen.undoButton).toBeVisible();
+    expect(await runtimeStyles.count()).toBe(0);
+    await expect(page.getByRole('button', { name: '課題一覧' })).toHaveCSS(
+      'color',
+      'rgb(25, 118, 210)',
+    );
+    await expect(page.locator('body')).toHaveCSS('margin', '0px');
+
+    release();
+    await screen.tap(screen.setSelector);
+    await expect(page.getByRole('option', { name: SECOND_SET, exact: true })).toBeVisible();
+    expect(await runtimeStyles.count()).toBeGreaterThan(0);
+  });
+
   test('a drag that starts on a cell scrolls the table, under an open menu too', async ({
     page,
   }) => {

@@ -25,7 +25,7 @@ test('first start seeds the database in order and opens on the problem list', as
   ).toBeGreaterThan(10);
 
   for (const label of TABS) await expect(page.getByRole('button', { name: label })).toBeVisible();
-  await expect(page.getByRole('button', { name: '課題一覧' })).toHaveClass(/Mui-selected/);
+  await expect(page.getByRole('button', { name: '課題一覧' })).toHaveClass(/tab-bar-selected/);
   await expect(page).toHaveTitle('Climbing App');
 });
 

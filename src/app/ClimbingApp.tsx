@@ -1,9 +1,5 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { Suspense, useEffect, type ReactElement } from 'react';
-import { appThemeOptions } from '../ui/appTheme';
+import { Suspense, useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { HomePage, daily } from './HomePage';
-
-const theme = createTheme(appThemeOptions);
 
 // Nothing navigates by name; the table mirrors the app's two named routes.
 export const routes: Record<string, () => ReactElement> = {
@@ -15,14 +11,16 @@ export const routes: Record<string, () => ReactElement> = {
   ),
 };
 
+// The page's baseline (homePage.css) holds while the app is drawn, as the toolkit's did.
+const BASELINE = 'app-baseline';
+
 export function ClimbingApp() {
   useEffect(() => {
     document.title = 'Climbing App';
   }, []);
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <HomePage />
-    </ThemeProvider>
-  );
+  useLayoutEffect(() => {
+    document.documentElement.classList.add(BASELINE);
+    return () => document.documentElement.classList.remove(BASELINE);
+  }, []);
+  return <HomePage />;
 }

@@ -1,29 +1,32 @@
-import BarChartIcon from '@mui/icons-material/BarChart';
-import ListIcon from '@mui/icons-material/List';
-import SettingsIcon from '@mui/icons-material/Settings';
-import TodayIcon from '@mui/icons-material/Today';
-import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { Suspense, useState } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { DatabaseHelper } from '../store/databaseHelper';
 import { useStore } from '../store/storeContext';
 import { FingerTap } from '../ui/fingerTap';
+import { placeFocusRipple } from '../ui/focusRipple';
 import { lazyWithPreload } from '../ui/lazyWithPreload';
-import { MORE_CONTRAST } from '../ui/accessibility/moreContrast';
 import { ProblemListPage } from '../screens/problemList/ProblemListPage';
 import { DAILY_LIST_LABEL } from '../ui/tabLabels';
+import './homePage.css';
+
+/** A screen drawn with the toolkit, under the theme that comes with its code. */
+function themedScreen(load: () => Promise<ComponentType<object>>) {
+  return lazyWithPreload(() =>
+    Promise.all([import('../ui/themed'), load()]).then(([{ themed }, screen]) => themed(screen)),
+  );
+}
 
 // The first screen is the problem list; the other tabs' code is not needed to start.
-const analysis = lazyWithPreload(() =>
+const analysis = themedScreen(() =>
   import('../screens/analysis/AnalysisPage').then((module) => {
     module.preloadCharts();
     return module.AnalysisPage;
   }),
 );
 // The named routes draw the daily list through this same loader.
-export const daily = lazyWithPreload(() =>
+export const daily = themedScreen(() =>
   import('../screens/dailyList/DailyListPage').then((module) => module.DailyListPage),
 );
-const settings = lazyWithPreload(() =>
+const settings = themedScreen(() =>
   import('../screens/settings/SettingsPage').then((module) => module.SettingsPage),
 );
 
@@ -56,12 +59,6 @@ function afterTableShown(store: DatabaseHelper): void {
   preloadOtherTabs();
   whenIdle(() => void store.removeLeftovers());
 }
-
-const unselected = {
-  color: 'rgba(0, 0, 0, 0.45)',
-  // Black at 45 % reads at 3.4:1 on white; asked for more contrast, it reaches 4.5:1.
-  [MORE_CONTRAST]: { color: 'rgba(0, 0, 0, 0.6)' },
-};
 
 /** A tab's label that breaks, when it must, only between its two words. */
 function twoWords(label: string, firstWordLength: number) {
@@ -96,52 +93,49 @@ export function HomePage() {
   const tabTaps = (index: number) => fingers.handlers(index, () => onItemTapped(index));
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+    <div className="home">
+      <main className="home-main">
         {/* One boundary per tab: leaving a tab while the next one loads still unmounts it. */}
         <Suspense key={selectedIndex} fallback={null}>
           {pages[selectedIndex]}
         </Suspense>
-      </Box>
-      <Paper square elevation={8} component="nav">
-        <BottomNavigation
-          showLabels
-          value={selectedIndex}
-          onChange={(_, index: number) => onItemTapped(index)}
-          sx={{
-            // Large text or a zoomed page: the four tabs share the width and their labels wrap.
-            height: 'auto',
-            minHeight: 56,
-            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: '2px', py: '6px' },
-            // Japanese breaks between any two characters; these break only where a <wbr> is, and
-            // shrink to the tab's width before a word would not fit.
-            '& .MuiBottomNavigationAction-label': {
-              whiteSpace: 'normal',
-              textAlign: 'center',
-              wordBreak: 'keep-all',
-              fontSize: 'min(0.75rem, 7vw)',
-              '&.Mui-selected': { fontSize: 'min(0.875rem, 7vw)' },
-            },
-            '& .MuiBottomNavigationAction-root:not(.Mui-selected)': unselected,
-          }}
-        >
-          <BottomNavigationAction
-            label={twoWords('課題一覧', 2)}
-            icon={<ListIcon />}
-            {...tabTaps(0)}
-          />
-          <BottomNavigationAction label="分析" icon={<BarChartIcon />} {...tabTaps(1)} />
-          <BottomNavigationAction
-            label={twoWords(DAILY_LIST_LABEL, 2)}
-            icon={<TodayIcon />}
-            {...tabTaps(2)}
-          />
-          <BottomNavigationAction label="設定" icon={<SettingsIcon />} {...tabTaps(3)} />
-        </BottomNavigation>
-      </Paper>
-    </Box>
+      </main>
+      <nav className="tab-bar">
+        <div className="tab-bar-tabs">
+          {TABS.map(({ label, path }, index) => (
+            <button
+              key={index}
+              type="button"
+              className={`tab-bar-tab focus-ripple${index === selectedIndex ? ' tab-bar-selected' : ''}`}
+              onClick={() => onItemTapped(index)}
+              onFocus={placeFocusRipple}
+              {...tabTaps(index)}
+            >
+              <svg className="app-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+                <path d={path} />
+              </svg>
+              <span className="tab-bar-label">{label}</span>
+            </button>
+          ))}
+        </div>
+      </nav>
+    </div>
   );
 }
+
+// The toolkit's own shapes for `list`, `bar_chart`, `today` and `settings`, as plain SVG.
+const TABS: readonly { label: ReactNode; path: string }[] = [
+  {
+    label: twoWords('課題一覧', 2),
+    path: 'M3 13h2v-2H3zm0 4h2v-2H3zm0-8h2V7H3zm4 4h14v-2H7zm0 4h14v-2H7zM7 7v2h14V7z',
+  },
+  { label: '分析', path: 'M4 9h4v11H4zm12 4h4v7h-4zm-6-9h4v16h-4z' },
+  {
+    label: twoWords(DAILY_LIST_LABEL, 2),
+    path: 'M19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5V8h14zM7 10h5v5H7z',
+  },
+  {
+    label: '設定',
+    path: 'M19.14 12.94c.04-.3.06-.61.06-.94 0-.32-.02-.64-.07-.94l2.03-1.58c.18-.14.23-.41.12-.61l-1.92-3.32c-.12-.22-.37-.29-.59-.22l-2.39.96c-.5-.38-1.03-.7-1.62-.94l-.36-2.54c-.04-.24-.24-.41-.48-.41h-3.84c-.24 0-.43.17-.47.41l-.36 2.54c-.59.24-1.13.57-1.62.94l-2.39-.96c-.22-.08-.47 0-.59.22L2.74 8.87c-.12.21-.08.47.12.61l2.03 1.58c-.05.3-.09.63-.09.94s.02.64.07.94l-2.03 1.58c-.18.14-.23.41-.12.61l1.92 3.32c.12.22.37.29.59.22l2.39-.96c.5.38 1.03.7 1.62.94l.36 2.54c.05.24.24.41.48.41h3.84c.24 0 .44-.17.47-.41l.36-2.54c.59-.24 1.13-.56 1.62-.94l2.39.96c.22.08.47 0 .59-.22l1.92-3.32c.12-.22.07-.47-.12-.61zM12 15.6c-1.98 0-3.6-1.62-3.6-3.6s1.62-3.6 3.6-3.6 3.6 1.62 3.6 3.6-1.62 3.6-3.6 3.6',
+  },
+];

@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import './startupFailure.css';
 
 export interface StartupFailureProps {
   title: string;
@@ -8,25 +8,9 @@ export interface StartupFailureProps {
 /** Shown in place of the app when it cannot start; it touches no data. */
 export function StartupFailure({ title, detail }: StartupFailureProps) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="h6">{title}</Typography>
-      {detail && (
-        <Typography variant="body2" sx={{ color: 'text.secondary', wordBreak: 'break-word' }}>
-          {detail}
-        </Typography>
-      )}
-    </Box>
+    <div role="alert" className="startup-failure">
+      <h6 className="startup-failure-title">{title}</h6>
+      {detail && <p className="startup-failure-detail">{detail}</p>}
+    </div>
   );
 }

@@ -2,9 +2,12 @@ import { Suspense } from 'react';
 import { lazyWithPreload } from '../../ui/lazyWithPreload';
 import type { ProblemEditDialogProps } from './ProblemEditDialogView';
 
-// The dialog and its attempt editor are not needed for the first screen.
+// The dialog and its attempt editor are not needed for the first screen; the theme comes with
+// them, as the first screen is drawn without it.
 const view = lazyWithPreload(() =>
-  import('./ProblemEditDialogView').then((module) => module.ProblemEditDialogView),
+  Promise.all([import('../../ui/themed'), import('./ProblemEditDialogView')]).then(
+    ([{ themed }, module]) => themed(module.ProblemEditDialogView),
+  ),
 );
 const ProblemEditDialogView = view.Component;
 

@@ -1,10 +1,9 @@
-import UndoIcon from '@mui/icons-material/Undo';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useState } from 'react';
 import type { Problem } from '../../models/Problem';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { platform } from '../../platform/appPlatform';
 import { PoliteAnnouncer } from '../../ui/accessibility/PoliteAnnouncer';
+import { placeFocusRipple } from '../../ui/focusRipple';
 import { HOME_SCREEN_HINT, takeHomeScreenHint } from '../../ui/homeScreenHint';
 import { useMessages } from '../../ui/messages/useMessages';
 import type { Point } from './menuPlacement';
@@ -20,14 +19,11 @@ import {
   type LateParts,
 } from './useLateParts';
 import { useProblemListState } from './useProblemListState';
+import './problemListPage.css';
 
 // The toolkit's usual time for a message.
 const WRITE_FAILURE_MS = 4000;
 const HINT_MS = 4000;
-const APP_BAR_HEIGHT = 60;
-const LEADING_WIDTH = 110;
-// Narrower than this (a phone's page zoomed in), the three columns leave the set name no room.
-const NARROW = '@media (max-width: 359.98px)';
 
 interface ProblemListPageProps {
   /** Called once the table is first on screen. */
@@ -75,10 +71,7 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
   const undo = useCallback(() => void state.undo().catch(state.reportError), [state]);
 
   return (
-    <Box
-      data-screen="ProblemListPage"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-screen="ProblemListPage" className="problem-list">
       <ProblemListAppBar
         parts={parts}
         problemSets={view.problemSets}
@@ -87,9 +80,9 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
         onUndo={undo}
       />
       {!tableShown ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
+        <div className="problem-list-loading">
+          <Spinner />
+        </div>
       ) : (
         <ProblemTable table={view.table} onCellTap={showInstantMenu} />
       )}
@@ -99,7 +92,25 @@ export function ProblemListPage({ onTableShown }: ProblemListPageProps = {}) {
       )}
       <PoliteAnnouncer announcement={view.announcement} />
       {parts && <parts.MessageBar messages={messages} />}
-    </Box>
+    </div>
+  );
+}
+
+/** The toolkit's indeterminate circular progress, as plain SVG. */
+function Spinner() {
+  return (
+    <span className="app-spinner" role="progressbar">
+      <svg className="app-spinner-svg" viewBox="22 22 44 44">
+        <circle
+          className="app-spinner-circle"
+          cx="44"
+          cy="44"
+          r="20.2"
+          fill="none"
+          strokeWidth="3.6"
+        />
+      </svg>
+    </span>
   );
 }
 
@@ -119,72 +130,28 @@ const ProblemListAppBar = memo(function ProblemListAppBar({
   onUndo,
 }: ProblemListAppBarProps) {
   return (
-    <AppBar position="static" color="inherit" elevation={1}>
-      <Toolbar
-        disableGutters
-        sx={{
-          height: APP_BAR_HEIGHT,
-          minHeight: `${APP_BAR_HEIGHT}px !important`,
-          display: 'grid',
-          // The title may reach to the undo button; its slot keeps a short one centred on the bar.
-          gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr) auto`,
-          gridTemplateAreas: '"logo title actions"',
-          alignItems: 'center',
-          // There the title takes a row of its own under the logo and the undo button.
-          [NARROW]: {
-            height: 'auto',
-            gridTemplateColumns: `${LEADING_WIDTH}px minmax(0, 1fr)`,
-            gridTemplateAreas: '"logo actions" "title title"',
-            pb: 1,
-          },
-        }}
-      >
+    <header className="app-bar">
+      <div className="app-bar-toolbar">
         <Logo />
-        <Box sx={titleSlot}>
+        <div className="app-bar-title">
           {problemSets.length === 0 ? (
-            <Typography variant="h6" component="h1" noWrap>
-              Loading...
-            </Typography>
+            <h1 className="app-bar-loading">Loading...</h1>
           ) : (
             // The selector is the screen's title, so it is the heading too.
-            <Box component="h1" sx={{ m: 0, font: 'inherit', display: 'flex' }}>
+            <h1 className="app-bar-heading">
               <ProblemSetSelect
                 problemSets={problemSets}
                 selectedProblemSetId={selectedProblemSetId}
                 onProblemSetChanged={onProblemSetChanged}
               />
-            </Box>
+            </h1>
           )}
-        </Box>
+        </div>
         <UndoAction parts={parts} onUndo={onUndo} />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
-
-// The undo button's column: the toolkit's icon button (8 px around a 1.5rem icon) with 8 px
-// before it and 10 after. The title's slot ends where it begins.
-const ACTIONS_WIDTH = 'calc(34px + 1.5rem)';
-
-/**
- * The title's slot, from the logo to the undo button. A title that fits is centred on the bar:
- * the room after it grows as the room before it does, from what the logo's column is wider
- * than the undo button's. A longer title first takes that difference (it shrinks far sooner
- * than the title), then the whole slot, and is cut only then.
- */
-const titleSlot = {
-  gridArea: 'title',
-  display: 'flex',
-  minWidth: 0,
-  '& > *': { flex: '0 0 auto', maxWidth: '100%' },
-  '&::before': { content: '""', flex: '1 1 0' },
-  '&::after': {
-    content: '""',
-    flex: `1 1000 max(0px, ${LEADING_WIDTH}px - ${ACTIONS_WIDTH})`,
-    // Under the logo and the undo button, the title's row is the bar's whole width.
-    [NARROW]: { flexBasis: 0 },
-  },
-} as const;
 
 /**
  * Given its source only once it is in the page. An image made while the screen is still being
@@ -197,21 +164,7 @@ function loadLogoWhenPlaced(img: HTMLImageElement | null): void {
 
 // The logo and the undo button are drawn again only for what they show, not with the title.
 const Logo = memo(function Logo() {
-  return (
-    <Box
-      component="img"
-      ref={loadLogoWhenPlaced}
-      alt=""
-      sx={{
-        width: LEADING_WIDTH - 16,
-        height: APP_BAR_HEIGHT - 16,
-        m: '8px',
-        objectFit: 'contain',
-        display: 'block',
-        gridArea: 'logo',
-      }}
-    />
-  );
+  return <img className="app-bar-logo" ref={loadLogoWhenPlaced} alt="" />;
 });
 
 const UndoAction = memo(function UndoAction({
@@ -219,21 +172,27 @@ const UndoAction = memo(function UndoAction({
   onUndo,
 }: Pick<ProblemListAppBarProps, 'parts' | 'onUndo'>) {
   const undoButton = (
-    <IconButton aria-label="記録の取り消し" onClick={onUndo}>
-      <UndoIcon data-testid="UndoIcon" />
-    </IconButton>
+    <button
+      type="button"
+      className="icon-button focus-ripple"
+      aria-label="記録の取り消し"
+      onClick={onUndo}
+      onFocus={placeFocusRipple}
+    >
+      <svg
+        className="app-icon"
+        viewBox="0 0 24 24"
+        focusable="false"
+        aria-hidden="true"
+        data-testid="UndoIcon"
+      >
+        <path d="M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8" />
+      </svg>
+    </button>
   );
   return (
-    <Box
-      sx={{
-        gridArea: 'actions',
-        display: 'flex',
-        justifyContent: 'flex-end',
-        pl: '8px',
-        pr: '10px',
-      }}
-    >
+    <div className="app-bar-actions">
       {parts ? <parts.Tooltip title="記録の取り消し">{undoButton}</parts.Tooltip> : undoButton}
-    </Box>
+    </div>
   );
 });

@@ -1,10 +1,7 @@
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { Box } from '@mui/material';
 import { useId, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { useBackDismiss } from '../../ui/layers/useBackDismiss';
 import type { FocusWithLook } from './ProblemSetList';
-import { displayStyle, iconStyle, rootStyle } from './problemSetSelectStyles';
 import { requestLateParts, useLateParts } from './useLateParts';
 
 /** What the selector is, read out before the chosen set's name. */
@@ -20,7 +17,8 @@ export interface ProblemSetSelectProps {
 }
 
 /**
- * The set selector. Its closed field is drawn with the first screen; its list comes with the
+ * The set selector, drawn as the toolkit draws a standard select (problemListPage.css): the
+ * toolkit's own select would bring its menu code into the first screen. Its closed field is drawn with the first screen; its list comes with the
  * parts loaded after the first frame, so a press that comes sooner opens the list once they
  * are there. The field stays the same element throughout.
  */
@@ -66,11 +64,11 @@ export function ProblemSetSelect({
   };
 
   return (
-    <Box ref={setField} sx={rootStyle(listShown)}>
+    <div ref={setField} className={listShown ? 'set-select set-select-open' : 'set-select'}>
       <span id={labelId} hidden>
         {PROBLEM_SET_SELECT_LABEL}
       </span>
-      <Box
+      <div
         role="combobox"
         tabIndex={0}
         // Named by what it is and the whole of the chosen name, which the field may cut short.
@@ -80,7 +78,7 @@ export function ProblemSetSelect({
         aria-controls={listShown ? listId : undefined}
         onMouseDown={onMouseDown}
         onKeyDown={onKeyDown}
-        sx={displayStyle}
+        className="set-select-value"
       >
         {name?.trim() ? (
           <span id={valueId}>{name}</span>
@@ -90,8 +88,15 @@ export function ProblemSetSelect({
             {'\u200b'}
           </span>
         )}
-      </Box>
-      <ArrowDropDownIcon sx={iconStyle(listShown)} />
+      </div>
+      <svg
+        className="app-icon set-select-arrow"
+        viewBox="0 0 24 24"
+        focusable="false"
+        aria-hidden="true"
+      >
+        <path d="m7 10 5 5 5-5z" />
+      </svg>
       {parts && field && (
         <parts.ProblemSetList
           id={listId}
@@ -109,6 +114,6 @@ export function ProblemSetSelect({
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }

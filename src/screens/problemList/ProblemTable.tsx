@@ -1,4 +1,3 @@
-import { Box, GlobalStyles, type Theme } from '@mui/material';
 import {
   memo,
   useEffect,
@@ -11,7 +10,6 @@ import {
   type TouchEvent,
 } from 'react';
 import type { Problem } from '../../models/Problem';
-import { MORE_CONTRAST } from '../../ui/accessibility/moreContrast';
 import { FingerTap } from '../../ui/fingerTap';
 import { pointOf } from '../../ui/tapPress';
 import { CellIcon } from './CellIcon';
@@ -28,11 +26,9 @@ import { useRowsInView } from './useRowsInView';
 
 const FIXED_COLUMN_WIDTH = 50;
 const COLUMN_SHARE = 100;
-const CELL_WIDTH = 90;
 const HEADER_HEIGHT = 40;
 const ROW_HEIGHT = 60;
 const SEPARATOR = 1;
-const FIXED_BACKGROUND = '#F5F5F5';
 /** The table's name for assistive technology: the tab's label. */
 const TABLE_NAME = '課題一覧';
 // Every row has one height, so the rows in view follow from the scroll offset alone.
@@ -42,99 +38,7 @@ const ROWS: RowLayout = {
   overscan: 4,
 };
 
-// The badges' text: 10 at the usual size, growing with the root font up to what two badges
-// stacked in a 60-high cell hold.
-const BADGE_FONT = 'min(0.625rem, 20px)';
-const BADGE_GROWTH = `max(0px, ${BADGE_FONT} - 10px)`;
-const LARGEST_MARK = CELL_ICON_STYLES.sent.size;
-
-// Rows and cells redraw on every tap; static classes spare them the per-element style work.
-const tableStyles = (theme: Theme) => ({
-  '.problem-table-row': {
-    position: 'absolute' as const,
-    left: 0,
-    height: ROW_HEIGHT + SEPARATOR,
-    // A set narrower than the screen: its lines run on to the edge, as the header band does.
-    minWidth: '100%',
-    display: 'flex',
-    borderBottom: `${SEPARATOR}px solid #E0E0E0`,
-  },
-  '.problem-table-number': {
-    position: 'sticky' as const,
-    left: 0,
-    zIndex: 1,
-    width: FIXED_COLUMN_WIDTH,
-    height: ROW_HEIGHT,
-    padding: '8px',
-    flexShrink: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontWeight: 'bold',
-    backgroundColor: FIXED_BACKGROUND,
-  },
-  '.problem-table-cells': { display: 'flex', backgroundColor: '#FFFFFF' },
-  '.problem-table-cell': {
-    width: CELL_WIDTH,
-    height: ROW_HEIGHT,
-    flexShrink: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '.problem-table-empty': { color: theme.palette.text.primary },
-  '.problem-table-problem': {
-    cursor: 'pointer',
-    userSelect: 'none' as const,
-    WebkitUserSelect: 'none' as const,
-    WebkitTouchCallout: 'none',
-    WebkitTapHighlightColor: 'transparent',
-    '&:focus-visible': {
-      outline: '2px solid',
-      outlineColor: theme.palette.primary.main,
-      outlineOffset: -2,
-    },
-  },
-  '.problem-table-icon': {
-    display: 'block',
-    flexShrink: 0,
-    fill: 'currentColor',
-    userSelect: 'none' as const,
-  },
-  '.problem-table-badges': {
-    position: 'absolute' as const,
-    // On the mark's lower right corner at the usual size; growing, they move out over the
-    // cell's room beside and below the largest mark, not over it or into the row above.
-    right: `calc(-1 * min(${(CELL_WIDTH - LARGEST_MARK) / 2}px, 2 * ${BADGE_GROWTH}))`,
-    bottom: `calc(-1 * min(${(ROW_HEIGHT - LARGEST_MARK) / 2}px, ${BADGE_GROWTH}))`,
-    display: 'flex',
-    flexDirection: 'column' as const,
-    alignItems: 'flex-end',
-  },
-  '.problem-table-badge': {
-    display: 'block',
-    padding: '2px',
-    borderRadius: '5px',
-    color: '#FFFFFF',
-    fontSize: BADGE_FONT,
-    lineHeight: 1.2,
-    whiteSpace: 'nowrap' as const,
-  },
-  '.problem-table-badge-sends': {
-    backgroundColor: 'rgba(244, 67, 54, 0.8)',
-    // White on these reads at under 3:1; asked for more contrast, darker shades reach 4.5:1.
-    [MORE_CONTRAST]: { backgroundColor: '#C62828' },
-  },
-  '.problem-table-badge-total': {
-    backgroundColor: 'rgba(158, 158, 158, 0.9)',
-    [MORE_CONTRAST]: { backgroundColor: '#616161' },
-  },
-});
-
-// Drawn once: the styles never change, so a new load has nothing to redo here.
-const TableStyles = memo(function TableStyles() {
-  return <GlobalStyles styles={tableStyles} />;
-});
+// The table's look, with these sizes, is static classes in problemListPage.css.
 
 /** One tracker per table: it follows the press that may become a tap on a cell. */
 class CellGestures extends TapTracker<number> {
@@ -225,8 +129,9 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
   };
 
   return (
-    <Box
+    <div
       ref={scrollRef}
+      className="problem-table"
       data-testid="problem-table"
       role="grid"
       aria-label={TABLE_NAME}
@@ -234,19 +139,7 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
       aria-rowcount={rowCount + 1}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflow: 'scroll',
-        overscrollBehavior: 'none',
-        // The box's own background stays put while its content scrolls: the fixed column's colour.
-        background: `linear-gradient(to right, ${FIXED_BACKGROUND} ${FIXED_COLUMN_WIDTH}px, #FFFFFF ${FIXED_COLUMN_WIDTH}px)`,
-        '&::-webkit-scrollbar': { width: 6, height: 6 },
-        '&::-webkit-scrollbar-thumb': { backgroundColor: FIXED_BACKGROUND },
-        '&::-webkit-scrollbar-track, &::-webkit-scrollbar-corner': { background: 'transparent' },
-      }}
     >
-      <TableStyles />
       <div style={{ width, minWidth: '100%' }}>
         <HeaderRow levelsKey={table.levels.join('\n')} levels={table.levels} width={width} />
         {/* Rows sit under the header as drawn, which large text may make taller than 40. */}
@@ -267,22 +160,9 @@ export const ProblemTable = memo(function ProblemTable({ table, onCellTap }: Pro
           ))}
         </div>
       </div>
-    </Box>
+    </div>
   );
 });
-
-const headerCell = {
-  // Large text grows the header rather than clip it.
-  minHeight: HEADER_HEIGHT,
-  p: '8px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontWeight: 'bold',
-  color: '#000000',
-  bgcolor: FIXED_BACKGROUND,
-  textAlign: 'center',
-} as const;
 
 interface HeaderRowProps {
   /** The levels as one text, so that an equal list from a new load draws nothing new. */
@@ -294,44 +174,18 @@ interface HeaderRowProps {
 const HeaderRow = memo(
   function HeaderRow({ levels, width }: HeaderRowProps) {
     return (
-      <Box
-        className="problem-table-header"
-        role="row"
-        aria-rowindex={1}
-        // The band runs as far as the rows' lines: to the last column's share, or the screen's edge.
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          width,
-          minWidth: '100%',
-          bgcolor: FIXED_BACKGROUND,
-        }}
-      >
-        <Box
-          role="columnheader"
-          sx={{
-            ...headerCell,
-            width: FIXED_COLUMN_WIDTH,
-            position: 'sticky',
-            left: 0,
-            zIndex: 1,
-            // One line: large text shrinks it to what the 50-wide column holds.
-            whiteSpace: 'nowrap',
-            fontSize: 'min(1rem, 17px)',
-          }}
-        >
+      <div className="problem-table-header" role="row" aria-rowindex={1} style={{ width }}>
+        <div role="columnheader" className="problem-table-column problem-table-column-number">
           番号
-        </Box>
-        <Box sx={{ display: 'flex', width: COLUMN_SHARE * levels.length }}>
+        </div>
+        <div className="problem-table-levels" style={{ width: COLUMN_SHARE * levels.length }}>
           {levels.map((level) => (
-            <Box key={level} role="columnheader" sx={{ ...headerCell, width: CELL_WIDTH }}>
+            <div key={level} role="columnheader" className="problem-table-column">
               {level}
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   },
   (before, after) => before.levelsKey === after.levelsKey && before.width === after.width,
