@@ -78,6 +78,31 @@ test.describe('the problem table', () => {
     expect(await runtimeStyles.count()).toBeGreaterThan(0);
   });
 
+  test('a pressed tab and the undo button ripple while held, and the ripple fades once let go', async ({
+    page,
+  }) => {
+    const screen = new ProblemListPage(page);
+    await screen.open();
+    const ripple = (control: Locator) =>
+      control.evaluate((element) => {
+        const style = getComputedStyle(element, '::before');
+        return { opacity: style.opacity, drawn: parseFloat(style.width) > 0 };
+      });
+    for (const control of [page.getByRole('button', { name: '分析' }), screen.undoButton]) {
+      expect(await ripple(control)).toEqual({ opacity: '0', drawn: false });
+      const box = await control.boundingBox();
+      if (!box) throw new Error('not drawn');
+      await page.mouse.move(box.x + box.width / 2 - 6, box.y + box.height / 2 - 6);
+      await page.mouse.down();
+      await expect.poll(() => ripple(control)).toEqual({ opacity: '0.3', drawn: true });
+      // Let go away from it, so that the press is no tap.
+      await page.mouse.move(box.x + box.width / 2, box.y - 200);
+      await page.mouse.up();
+      await expect.poll(async () => (await ripple(control)).opacity).toBe('0');
+    }
+    await expect(page.getByRole('heading', { name: '設定' })).toHaveCount(0);
+  });
+
   test('a drag that starts on a cell scrolls the table, under an open menu too', async ({
     page,
   }) => {

@@ -1,8 +1,8 @@
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
 import type { DatabaseHelper } from '../store/databaseHelper';
 import { useStore } from '../store/storeContext';
 import { FingerTap } from '../ui/fingerTap';
-import { placeFocusRipple } from '../ui/focusRipple';
+import { placeFocusRipple, pressRipple } from '../ui/focusRipple';
 import { lazyWithPreload } from '../ui/lazyWithPreload';
 import { ProblemListPage } from '../screens/problemList/ProblemListPage';
 import { DAILY_LIST_LABEL } from '../ui/tabLabels';
@@ -71,6 +71,9 @@ function twoWords(label: string, firstWordLength: number) {
   );
 }
 
+// A tab's ripple grows from where it was pressed, as the toolkit's does.
+const TAB_RIPPLE = pressRipple(false);
+
 export function HomePage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const store = useStore();
@@ -90,7 +93,21 @@ export function HomePage() {
   };
   // A finger switches on its touch end, ahead of the emulated mouse events and click.
   const [fingers] = useState(() => new FingerTap<number>());
-  const tabTaps = (index: number) => fingers.handlers(index, () => onItemTapped(index));
+  const tabTaps = (index: number) => {
+    const taps = fingers.handlers(index, () => onItemTapped(index));
+    return {
+      ...TAB_RIPPLE,
+      ...taps,
+      onPointerDown: (event: PointerEvent<HTMLElement>) => {
+        TAB_RIPPLE.onPointerDown(event);
+        taps.onPointerDown(event);
+      },
+      onPointerCancel: (event: PointerEvent<HTMLElement>) => {
+        TAB_RIPPLE.onPointerCancel(event);
+        taps.onPointerCancel();
+      },
+    };
+  };
 
   return (
     <div className="home">

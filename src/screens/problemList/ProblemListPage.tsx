@@ -3,7 +3,7 @@ import type { Problem } from '../../models/Problem';
 import type { ProblemSet } from '../../models/ProblemSet';
 import { platform } from '../../platform/appPlatform';
 import { PoliteAnnouncer } from '../../ui/accessibility/PoliteAnnouncer';
-import { placeFocusRipple } from '../../ui/focusRipple';
+import { placeFocusRipple, pressRipple } from '../../ui/focusRipple';
 import { HOME_SCREEN_HINT, takeHomeScreenHint } from '../../ui/homeScreenHint';
 import { useMessages } from '../../ui/messages/useMessages';
 import type { Point } from './menuPlacement';
@@ -167,6 +167,9 @@ const Logo = memo(function Logo() {
   return <img className="app-bar-logo" ref={loadLogoWhenPlaced} alt="" />;
 });
 
+// An icon button's ripple grows from its middle, as the toolkit's does.
+const UNDO_RIPPLE = pressRipple(true);
+
 const UndoAction = memo(function UndoAction({
   parts,
   onUndo,
@@ -178,6 +181,7 @@ const UndoAction = memo(function UndoAction({
       aria-label="記録の取り消し"
       onClick={onUndo}
       onFocus={placeFocusRipple}
+      {...UNDO_RIPPLE}
     >
       <svg
         className="app-icon"
