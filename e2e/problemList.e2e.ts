@@ -85,7 +85,9 @@ test.describe('the problem table', () => {
     await screen.open();
     const ripple = (control: Locator) =>
       control.evaluate((element) => {
-        const style = getComputedStyle(element, '::before');
+        const circle = element.querySelector('.press-ripple');
+        if (!circle) throw new Error('no ripple');
+        const style = getComputedStyle(circle, '::before');
         return { opacity: style.opacity, drawn: parseFloat(style.width) > 0 };
       });
     for (const control of [page.getByRole('button', { name: '分析' }), screen.undoButton]) {

@@ -132,6 +132,7 @@ export function HomePage() {
                 <path d={path} />
               </svg>
               <span className="tab-bar-label">{label}</span>
+              <span className="press-ripple" aria-hidden="true" />
             </button>
           ))}
         </div>

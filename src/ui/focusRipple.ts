@@ -43,9 +43,9 @@ export function placeFocusRipple(event: FocusEvent<HTMLElement>): void {
 }
 
 /**
- * The press feedback of a `focus-ripple` control, as the toolkit's touch ripple draws it: a circle
- * that grows from where the pointer went down (or from the middle, `centred`) while it is held,
- * and fades once it is let go.
+ * The press feedback of a control holding a `press-ripple` span, as the toolkit's touch ripple
+ * draws it: a circle that grows from where the pointer went down (or from the middle,
+ * `centred`) while it is held, and fades once it is let go.
  */
 export function pressRipple(centred: boolean) {
   const release = (event: PointerEvent<HTMLElement>) => {
