@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { edgeCell, problemGrid, type CellAt, type GridShape } from './gridKeys';
-
-/** A table drawn as text: one line a row, `x` a problem, `.` a cell without one. */
-function gridOf(...lines: string[]): GridShape {
-  return {
-    rows: lines.length,
-    columns: lines[0].length,
-    has: (row, column) => lines[row][column] === 'x',
-  };
-}
-
-const TABLE = gridOf(
-  // 0123
-  '.xxx', // 0
-  'xx.x', // 1
-  'xx.x', // 2
-  'x...', // 3
-  'xx..', // 4
-  'x...', // 5
-);
-
-const at = (row: number, column: number): CellAt => ({ row, column });
+import { edgeCell, problemGrid } from './gridKeys';
+import { TABLE, at, gridOf } from './gridTestTable';
 
 describe('edgeCell', () => {
   it('finds the first and last problem in reading order', () => {

@@ -1,27 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CellAt, GridShape } from './gridKeys';
 import { nextCell } from './gridMoves';
+import { TABLE, at } from './gridTestTable';
 
-/** A table drawn as text: one line a row, `x` a problem, `.` a cell without one. */
-function gridOf(...lines: string[]): GridShape {
-  return {
-    rows: lines.length,
-    columns: lines[0].length,
-    has: (row, column) => lines[row][column] === 'x',
-  };
-}
-
-const TABLE = gridOf(
-  // 0123
-  '.xxx', // 0
-  'xx.x', // 1
-  'xx.x', // 2
-  'x...', // 3
-  'xx..', // 4
-  'x...', // 5
-);
-
-const at = (row: number, column: number): CellAt => ({ row, column });
 const press = (key: string, ctrlKey = false, metaKey = false) => ({ key, ctrlKey, metaKey });
 
 describe('nextCell', () => {
