@@ -6,7 +6,13 @@ export type LateParts = typeof LatePartsModule;
 
 const listeners = new Set<() => void>();
 const parts = loadOnce(
-  () => import('./lateParts'),
+  async () => {
+    // The toolkit's core and theme are evaluated in a task of their own, before the parts made
+    // of them: one long task after the first frame becomes two, and a tap waits for less.
+    await import('../../ui/themed');
+    await new Promise((resolve) => setTimeout(resolve));
+    return import('./lateParts');
+  },
   () => {
     for (const notify of listeners) notify();
   },
