@@ -123,7 +123,7 @@ export function HomePage() {
             <button
               key={index}
               type="button"
-              className={`tab-bar-tab focus-ripple${index === selectedIndex ? ' tab-bar-selected' : ''}`}
+              className={`button-base tab-bar-tab focus-ripple${index === selectedIndex ? ' tab-bar-selected' : ''}`}
               onClick={() => onItemTapped(index)}
               onFocus={placeFocusRipple}
               {...tabTaps(index)}

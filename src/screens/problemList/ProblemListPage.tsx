@@ -177,7 +177,7 @@ const UndoAction = memo(function UndoAction({
   const undoButton = (
     <button
       type="button"
-      className="icon-button focus-ripple"
+      className="button-base icon-button focus-ripple"
       aria-label="記録の取り消し"
       onClick={onUndo}
       onFocus={placeFocusRipple}
