@@ -40,6 +40,14 @@ const dateOf = (day: FileDay | undefined) => day && DateTime.local(day.year, day
 const key = (problem: { level: string; number: number }) =>
   `${problem.number}\u0000${problem.level}`;
 
+/** The set's problems in the order they were stored, which is the grid's order of levels. */
+async function problemsOf(db: ReadOnlyExecutor, setId: number): Promise<Problem[]> {
+  const rows = await db.query('SELECT * FROM problems WHERE problem_set_id = ? ORDER BY id', [
+    setId,
+  ]);
+  return rows.map((row) => Problem.fromMap(row));
+}
+
 /** A stored set as the file that shares it, levels in the grid's order, each by number. */
 export async function problemSetFileOf(
   db: ReadOnlyExecutor,
@@ -48,11 +56,8 @@ export async function problemSetFileOf(
   const [row] = await db.query('SELECT * FROM problem_sets WHERE id = ?', [setId]);
   if (!row) throw new Refusal('この課題セットはもうありません。一覧を開き直してください');
   const set = ProblemSet.fromMap(row);
-  const rows = await db.query('SELECT * FROM problems WHERE problem_set_id = ? ORDER BY id', [
-    setId,
-  ]);
   const levels = new Map<string, SetFileProblem[]>();
-  for (const { level, number, wall, type } of rows.map((r) => Problem.fromMap(r))) {
+  for (const { level, number, wall, type } of await problemsOf(db, setId)) {
     const list = levels.get(level) ?? [];
     list.push({ level, number, wall, type });
     levels.set(level, list);
@@ -92,9 +97,7 @@ export async function planSharedProblemSet(
     refuseUpdate(
       `開始日が違う（この端末: ${storedStart ? dayText(storedStart) : 'なし'}、ファイル: ${file.startDay ? dayText(file.startDay) : 'なし'}）`,
     );
-  const stored = (
-    await db.query('SELECT * FROM problems WHERE problem_set_id = ? ORDER BY id', [own.id])
-  ).map((r) => Problem.fromMap(r));
+  const stored = await problemsOf(db, own.id);
   const inFile = new Map(file.problems.map((problem) => [key(problem), problem]));
   const missing = stored.filter((problem) => !inFile.has(key(problem)));
   if (missing.length > 0) {
